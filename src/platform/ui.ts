@@ -1,0 +1,104 @@
+// Toasts, modal dialogs and the masked loading indicator, on the kit's function APIs.
+import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (the default here) shows the text alone. */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  duration?: number
+  mask?: boolean
+  complete?: () => void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiBackend {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text?: string): void
+  hideLoading(): void
+}
+
+allowMultipleToast(true)
+
+let loading: ToastWrapperInstance | null = null
+let lastToast: ToastWrapperInstance | null = null
+
+const vantUi: UiBackend = {
+  toast({ title, icon = 'none', duration = 1500, mask = false, complete }) {
+    lastToast?.close()
+    const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    lastToast = vantToast({ message: title, type, duration, forbidClick: mask, className: 'app-toast' })
+    // As on the phone platform, the completion callback runs once the toast is up, not when it fades.
+    if (complete) queueMicrotask(complete)
+  },
+  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    const open = showCancel ? showConfirmDialog : showDialog
+    try {
+      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal' })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(text) {
+    loading?.close()
+    loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = null
+  },
+}
+
+let backend: UiBackend = vantUi
+
+export function installUi(next: UiBackend): void {
+  backend = next
+}
+
+export const ui: UiBackend = {
+  toast: (o) => backend.toast(o),
+  modal: (o) => backend.modal(o),
+  showLoading: (t) => backend.showLoading(t),
+  hideLoading: () => backend.hideLoading(),
+}
+
+export const closeAllToasts = () => closeToast(true)
+
+/** Recording fake for unit tests; modal answers come from `answers` (confirm by default). */
+export function createFakeUi(answers: boolean[] = []) {
+  const toasts: ToastOptions[] = []
+  const modals: ModalOptions[] = []
+  const state = { loading: false, loadingText: '' as string | undefined }
+  const fake: UiBackend & { toasts: ToastOptions[]; modals: ModalOptions[]; state: typeof state } = {
+    toasts,
+    modals,
+    state,
+    toast: (o) => {
+      toasts.push(o)
+      o.complete?.()
+    },
+    modal: async (o) => {
+      modals.push(o)
+      const confirm = answers.length ? answers.shift()! : true
+      return { confirm, cancel: !confirm }
+    },
+    showLoading: (t) => Object.assign(state, { loading: true, loadingText: t }),
+    hideLoading: () => Object.assign(state, { loading: false }),
+  }
+  return fake
+}
