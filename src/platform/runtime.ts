@@ -17,7 +17,8 @@ export interface SystemInfo {
   screenWidth: number
 }
 
-export type DownloadResult = { ok: true; filePath: string } | { ok: false; reason: string }
+/** A failed download carries the HTTP status when the server answered with another one than 200. */
+export type DownloadResult = { ok: true; filePath: string } | { ok: false; reason: string; statusCode?: number }
 export type InstallResult = { ok: true } | { ok: false; reason: string }
 
 export interface RuntimeBackend {
@@ -105,4 +106,15 @@ export function createFakeRuntime(overrides: Partial<RuntimeBackend> & { platfor
     ...overrides,
   }
   return fake
+}
+
+/** Origin of the page the app was served from; '' outside a browser. */
+export function pageOrigin(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined
+  return origin && origin !== 'null' ? origin : ''
+}
+
+/** The WebSocket origin of the page's host ("wss:" beside "https:"). */
+export function socketOrigin(): string {
+  return pageOrigin().replace(/^http/, 'ws')
 }

@@ -1,0 +1,13 @@
+// The form configurations served to tests and the benchmark, by name.
+import type { FormConf } from './build'
+import { everyKind } from './everyKind'
+import { scripted } from './scripted'
+import { tables } from './tables'
+import { large } from './large'
+
+export const formConfs: Record<string, FormConf> = {
+  'every-kind': everyKind,
+  scripts: scripted,
+  tables,
+  large,
+}

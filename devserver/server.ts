@@ -1,0 +1,139 @@
+// The development back end: the production build and the API on one origin.
+import { existsSync, readdirSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import websocket from '@fastify/websocket'
+import multipart from '@fastify/multipart'
+import staticFiles from '@fastify/static'
+import { createContext, recordRequest, type DevContext } from './context'
+import { fail, SESSION_EXPIRED_MSG } from './envelope'
+import { loadSeedParts } from './seed'
+
+export type ApiFamily = (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
+
+export interface ServerOptions {
+  /** Production build served at "/"; null serves no app. */
+  distDir?: string | null
+  /** Test-only pages served at "/__harness/" when the folder exists; null serves none. */
+  harnessDir?: string | null
+  /** Folder of the API family files. */
+  apiDir?: string
+  /** More families, registered after those of `apiDir` (tests use this). */
+  families?: ApiFamily[]
+  logger?: boolean
+}
+
+export type DevServer = FastifyInstance & { ctx: DevContext }
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+/** Paths the app calls as API; everything else may be a page of the app. */
+export const API_PREFIXES = ['/api/', '/user/', '/goodsInfo/', '/__test/']
+const isApiPath = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix))
+const isTestPath = (path: string) => path.startsWith('/__test/')
+const pathOf = (url: string) => url.split('?', 1)[0]
+
+async function loadFamilies(dir: string): Promise<ApiFamily[]> {
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !f.endsWith('.test.ts'))
+    .sort()
+  const families: ApiFamily[] = []
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown }
+    if (typeof mod.default === 'function') families.push(mod.default as ApiFamily)
+  }
+  return families
+}
+
+function parseJson(_request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) {
+  // The app sends its JSON content type even with no data at all.
+  const text = body.toString().trim()
+  if (!text) return done(null, undefined)
+  try {
+    done(null, JSON.parse(text))
+  } catch {
+    const err = new Error('请求体不是有效的 JSON') as FastifyError
+    err.statusCode = 400
+    done(err)
+  }
+}
+
+function parseForm(_request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) {
+  done(null, Object.fromEntries(new URLSearchParams(body.toString())))
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<DevServer> {
+  const distDir = options.distDir === undefined ? here('../dist') : options.distDir
+  const harnessDir = options.harnessDir === undefined ? here('../dist-harness') : options.harnessDir
+  const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'))
+  const serveHarness = harnessDir !== null && existsSync(harnessDir)
+
+  const ctx = createContext(await loadSeedParts())
+  const families = [...(await loadFamilies(options.apiDir ?? here('./api'))), ...(options.families ?? [])]
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  app.decorate('ctx', ctx)
+
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20, fields: 200, fieldSize: 10 * 1024 * 1024 } })
+  await app.register(websocket)
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) request.log.error(err)
+    if (status === 500 && !options.logger) console.error(`${request.method} ${request.url}:`, err)
+    return reply.code(status).send(fail(status, status === 500 ? `服务器内部错误: ${err.message}` : err.message))
+  })
+
+  // API families share one encapsulated context, so these hooks cover every API
+  // route and none of the static files.
+  await app.register(async (api) => {
+    api.addHook('onRoute', (route) => {
+      if (isTestPath(route.url ?? '')) route.config = { ...(route.config ?? {}), public: true }
+    })
+    api.addHook('preHandler', async (request, reply) => {
+      const path = pathOf(request.url)
+      if (isTestPath(path)) return
+      recordRequest(ctx, request)
+      const forced = ctx.nextAnswer
+      if (forced && !request.ws && path.startsWith(forced.path)) {
+        ctx.nextAnswer = null
+        return reply.code(forced.status).send({ code: forced.code, msg: forced.msg, data: null })
+      }
+      if (request.routeOptions.config.public) return
+      if (!ctx.userOf(request)) return reply.send(fail(600, SESSION_EXPIRED_MSG))
+    })
+    for (const family of families) await family(api, ctx)
+  })
+
+  const sendIndex = (reply: FastifyReply, root: string) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', root)
+  // A rebuilt app must show at the next load; hashed assets may be cached.
+  const noCacheHtml = (reply: FastifyReply, path: string) => {
+    if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+  }
+  if (serveApp) {
+    await app.register(staticFiles, { root: distDir!, prefix: '/', cacheControl: false, setHeaders: noCacheHtml })
+  }
+  if (serveHarness) {
+    await app.register(staticFiles, { root: harnessDir!, prefix: '/__harness/', cacheControl: false, setHeaders: noCacheHtml, decorateReply: !serveApp })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url)
+    if (isApiPath(path)) {
+      if (!isTestPath(path)) recordRequest(ctx, request)
+      return reply.code(404).send(fail(404, `接口不存在: ${request.method} ${path}`))
+    }
+    // A path without a file extension is a page of the single-page app.
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(path) === ''
+    if (isPage && serveHarness && path.startsWith('/__harness')) return sendIndex(reply, harnessDir!)
+    if (isPage && serveApp) return sendIndex(reply, distDir!)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app as unknown as DevServer
+}

@@ -1,0 +1,216 @@
+// Shapes of what the back end sends and what the call modules take.
+
+/** The body of every back-end answer. `code` 200 (or "200") is success. */
+export interface ApiEnvelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+// Call modules name methods in either case; both mean the same method.
+export type HttpMethod =
+  | 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH'
+  | 'get' | 'post' | 'put' | 'delete' | 'patch'
+
+/** Accepted and not acted on (page 1 of a list asks with `load` true). */
+export interface RequestOptions {
+  load?: boolean
+}
+
+export interface RequestConfig {
+  /** A path under `define.baseURL` beginning with "/", or a full "http(s)://" address. */
+  url: string
+  method?: HttpMethod
+  /** Query parameters for GET, the body otherwise; a false value sends nothing. */
+  data?: unknown
+  header?: Record<string, string>
+  options?: RequestOptions
+}
+
+/** The list answer of the platform's endpoints and of the interest calls. */
+export interface PagedList<T = Record<string, unknown>> {
+  list: T[]
+  pagination?: { total?: number; currentPage?: number; pageSize?: number }
+}
+
+/** The list answer of banners, notices and local standards. */
+export interface PagedRecords<T = Record<string, unknown>> {
+  records: T[]
+  total?: number
+  current?: number
+  size?: number
+}
+
+export interface PageQuery {
+  currentPage: number
+  pageSize: number
+  [key: string]: unknown
+}
+
+export interface MenuEntry {
+  id?: string
+  enCode: string
+  fullName?: string
+  icon?: string
+  children?: MenuEntry[]
+  [key: string]: unknown
+}
+
+export interface PermissionCode {
+  enCode: string
+  fullName?: string
+  [key: string]: unknown
+}
+
+/** One menu's rights: buttons, visible columns and form fields. */
+export interface PermissionEntry {
+  modelId: string
+  moduleName?: string
+  button?: PermissionCode[]
+  column?: PermissionCode[]
+  form?: PermissionCode[]
+  [key: string]: unknown
+}
+
+export interface SysConfigInfo {
+  sysVersion?: string
+  copyright?: string
+  [key: string]: unknown
+}
+
+export interface PositionName {
+  id?: string
+  name: string
+}
+
+/** `userInfo` of the current-user answer. */
+export interface CurrentUserInfo {
+  userId?: string
+  userAccount?: string
+  userName?: string
+  headIcon?: string
+  gender?: number | string
+  birthday?: number | string | null
+  mobilePhone?: string
+  email?: string
+  organizeId?: string
+  organizeName?: string
+  departmentName?: string
+  manager?: string
+  roleName?: string
+  positionIds?: PositionName[]
+  [key: string]: unknown
+}
+
+export interface CurrentUserData {
+  userInfo?: CurrentUserInfo
+  menuList?: MenuEntry[]
+  permissionList?: PermissionEntry[]
+  sysConfigInfo?: SysConfigInfo
+}
+
+/** The answer of `getUesrInfo`. */
+export interface AppUserInfo {
+  userId: string
+  userName: string
+  organizeId?: string
+  memberUnitId?: string
+  visiblePhone?: string
+  positionIds?: PositionName[]
+  [key: string]: unknown
+}
+
+export type UpdateKind = 'version' | 'the' | 'popup'
+
+export interface VersionInfo {
+  appVersion?: string
+  popupNumber?: string | number
+  thermalRenewalNumber?: string | number
+  downloadUrl?: string
+  thermalRenewalDownloadUrl?: string
+  releaseContent?: string
+  isFaceUpdate?: boolean | number | string
+  gxCate?: UpdateKind
+  [key: string]: unknown
+}
+
+export interface DictionaryEntry {
+  id?: string
+  fullName: string
+  enCode: string
+  [key: string]: unknown
+}
+
+/** A tree node of the organisation, department and position trees. */
+export interface TreeNode {
+  id: string
+  fullName: string
+  parentId?: string
+  type?: string
+  icon?: string
+  hasChildren?: boolean
+  isLeaf?: boolean
+  children?: TreeNode[]
+  [key: string]: unknown
+}
+
+/** A pinned flow (1) or app (2) as sent. */
+export interface UsualItemInput {
+  objectType: number
+  objectId: string
+  objectData: string
+}
+
+/** A pinned entry as read back; `objectData` is laid over the entry by the caller. */
+export interface UsualItem extends UsualItemInput {
+  id?: string
+  [key: string]: unknown
+}
+
+/** The password and SMS-code sign-in record, sent as form fields. */
+export interface LoginForm {
+  account: string
+  password?: string
+  timestamp?: string | number
+  code?: string
+  origin: string
+  clientId?: string
+  [key: string]: unknown
+}
+
+export interface LoginAnswer {
+  token: string
+  prevLoginTime?: string | number | null
+  [key: string]: unknown
+}
+
+export interface LoginConfig {
+  enableVerificationCode?: boolean | number
+  verificationCodeNumber?: number
+}
+
+/** A user node of the user picker and the subordinate lists. */
+export interface UserNode {
+  id: string
+  fullName?: string
+  userName?: string
+  type?: string
+  icon?: string
+  avatar?: string
+  isLeaf?: boolean
+  children?: UserNode[]
+  [key: string]: unknown
+}
+
+export interface MajorChoice {
+  id: string
+  fullName?: string
+  isDefault?: boolean
+  [key: string]: unknown
+}
+
+/** The answer of a data interface, with its optional post-processing script. */
+export interface DataInterfaceResult<T = unknown> {
+  data: T
+  dataProcessing?: string | null
+}

@@ -1,0 +1,25 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createRouter } from '@/platform/router'
+import { routes } from './pages'
+import { onLaunch } from './app'
+import { store } from '@/state'
+import { define } from '@/define'
+import { tavo } from '@/utils/tavo'
+import { date } from '@/utils/date'
+import { setPermission } from '@/utils/permission'
+import { loadStyleSheet } from '@/platform/styles'
+import { settings } from '@/settings'
+import '@/assets/iconfont/qz/iconfont.css'
+
+const app = createApp(App)
+
+// Store and page globals go here, before the app mounts and the entry page loads.
+app.use(store)
+Object.assign(app.config.globalProperties, { define, tavo, date, $setPermission: setPermission })
+
+// qz-custom glyphs need the icon host; without it they stay blank and nothing else waits
+void loadStyleSheet(settings.qzCustomFontUrl)
+app.use(createRouter(routes))
+onLaunch()
+app.mount('#app')

@@ -1,0 +1,236 @@
+// The messaging socket client: one connection to the messaging endpoint shared
+// by the whole app. It announces the session, feeds unread counts into the chat
+// module, hands chat frames to its actions, and ends the session on the
+// server's word. After errors it reconnects, at most ten times in a row.
+import { define } from '@/define'
+import { connectSocket, type SocketTask } from '@/platform/socket'
+import { getStorage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { reLaunch } from '@/platform/router'
+import { store } from '@/state'
+import type { MsgInfo, SocketMessage } from '@/state'
+
+export const RECONNECT_DELAY = 10
+export const MAX_RECONNECTS = 10
+export const LOGOUT_DELAY = 1500
+export const CONNECT_FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
+export const SESSION_EXPIRED_TEXT = '登录已过期'
+const SIGN_IN_PAGE = 'pages/login/index'
+// the first two attempts reconnect without a word
+const FIRST_NOTED_ATTEMPT = 3
+
+export const reconnectText = (attempt: number) => `IM通讯正在连接:连接第${attempt}次！稍后...`
+
+const CHAT_ACTIONS: Record<string, string> = {
+  sendMessage: 'chat/sendMessage',
+  receiveMessage: 'chat/receiveMessage',
+  messageList: 'chat/getMessageList',
+  messagePush: 'chat/messagePush',
+}
+
+const storedToken = (): string => {
+  const value = getStorage('token')
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+}
+
+const count = (value: unknown): number => {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+// an absent, null, 0 or empty time reads as 0
+const timeOf = (value: unknown): number | string => (value ? (value as number | string) : 0)
+
+function parseFrame(text: string): SocketMessage | null {
+  try {
+    const frame: unknown = JSON.parse(text)
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
+    return typeof (frame as SocketMessage).method === 'string' ? (frame as SocketMessage) : null
+  } catch {
+    return null
+  }
+}
+
+/** The unread total and the message summary of an "initMessage" frame; null when it has no `unreadNums` list. */
+export function summarise(frame: Record<string, unknown>): { total: number; msgInfo: MsgInfo } | null {
+  const { unreadNums } = frame
+  if (!Array.isArray(unreadNums)) return null
+  const total =
+    count(frame.unreadMessageCount) +
+    count(frame.unreadNoticeCount) +
+    unreadNums.reduce<number>((sum, entry) => sum + count((entry as { unreadNum?: unknown } | null)?.unreadNum), 0)
+  return {
+    total,
+    msgInfo: {
+      noticeText: (frame.noticeDefaultText as string) ?? '',
+      messageText: (frame.messageDefaultText as string) ?? '',
+      messageCount: count(frame.unreadMessageCount),
+      noticeCount: count(frame.unreadNoticeCount),
+      noticeDate: timeOf(frame.noticeDefaultTime),
+      messageDate: timeOf(frame.messageDefaultTime),
+    },
+  }
+}
+
+export class ImSocket {
+  /** Reconnect attempts since the last connection that opened and announced itself. */
+  contime = 0
+  /** The connection most recently started. */
+  ws: SocketTask | null = null
+  /** The token the current connection announced; '' until it has. */
+  private announced = ''
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined
+
+  initSocket(): void {
+    this.cancelReconnect()
+    // the old connection goes first, and whatever it still reports is ignored
+    this.detach()?.close()
+    let task: SocketTask
+    try {
+      task = connectSocket(define.webSocketUrl)
+    } catch (err) {
+      console.warn('[imSocket] connect', err)
+      return
+    }
+    this.ws = task
+    store.commit('chat/SET_SOCKET', task)
+    task.onOpen(() => this.current(task) && this.opened(task))
+    task.onError(() => this.current(task) && this.failed())
+    task.onClose(() => {
+      if (!this.current(task)) return
+      this.announced = ''
+      store.commit('chat/SET_SOCKET', null)
+    })
+    task.onMessage((text) => this.current(task) && this.received(text))
+  }
+
+  /** Sends one text frame on the current connection; a failed send counts as an attempt and reconnects at once. */
+  sendMsg(text: string): Promise<boolean> {
+    const task = this.ws
+    if (!task) return Promise.resolve(this.sendFailed(null))
+    return task.send(text).then(
+      () => true,
+      () => this.sendFailed(task),
+    )
+  }
+
+  reConnect(): void {
+    this.initSocket()
+  }
+
+  /** Closes the connection; nothing reconnects until something starts it again. */
+  closeSocket(): void {
+    this.cancelReconnect()
+    this.detach()?.close()
+  }
+
+  /** True while a connection is open and has announced this token. */
+  isConnectedFor(token: string): boolean {
+    return this.ws !== null && token !== '' && this.announced === token
+  }
+
+  private current(task: SocketTask): boolean {
+    return this.ws === task
+  }
+
+  /** Forgets the current connection and hands it back, so it can be closed without its events counting. */
+  private detach(): SocketTask | null {
+    const task = this.ws
+    this.ws = null
+    this.announced = ''
+    if (task) store.commit('chat/SET_SOCKET', null)
+    return task
+  }
+
+  private cancelReconnect(): void {
+    clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = undefined
+  }
+
+  private opened(task: SocketTask): void {
+    const token = storedToken()
+    // key order of the frame: method, token, mobileDevice
+    const frame = JSON.stringify({ method: 'OnConnection', token, mobileDevice: true })
+    void this.sendMsg(frame).then((sent) => {
+      // only an announced connection counts as a successful open
+      if (sent && this.current(task)) {
+        this.contime = 0
+        this.announced = token
+      }
+    })
+  }
+
+  private failed(): void {
+    this.announced = ''
+    store.commit('chat/SET_SOCKET', null)
+    this.cancelReconnect()
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined
+      this.attempt()
+    }, RECONNECT_DELAY)
+  }
+
+  private sendFailed(task: SocketTask | null): false {
+    // a send on a connection that has since been replaced or closed is no attempt
+    if (task === null || this.current(task)) this.attempt()
+    return false
+  }
+
+  /** Counts one attempt and reconnects while the count allows. */
+  private attempt(): void {
+    this.contime += 1
+    if (this.contime > MAX_RECONNECTS) {
+      ui.toast({ title: CONNECT_FAILED_TEXT, icon: 'none' })
+      this.detach()
+      return
+    }
+    if (this.contime >= FIRST_NOTED_ATTEMPT) ui.toast({ title: reconnectText(this.contime), icon: 'none' })
+    this.reConnect()
+  }
+
+  private received(text: string): void {
+    const frame = parseFrame(text)
+    if (!frame) return
+    const { method } = frame
+    if (method === 'initMessage') {
+      const summary = summarise(frame)
+      if (!summary) return
+      store.commit('chat/SET_BADGE_NUM', summary.total)
+      store.commit('chat/SET_MSGINFO', summary.msgInfo)
+    } else if (method in CHAT_ACTIONS) {
+      void Promise.resolve(store.dispatch(CHAT_ACTIONS[method], frame)).catch((err) => console.warn('[imSocket]', method, err))
+    } else if (method === 'closeSocket') {
+      this.closeSocket()
+    } else if (method === 'logout') {
+      this.loggedOut(frame)
+    }
+    // "Online", "Offline" and anything else: nothing to do
+  }
+
+  private loggedOut(frame: SocketMessage): void {
+    const msg = typeof frame.msg === 'string' && frame.msg !== '' ? frame.msg : SESSION_EXPIRED_TEXT
+    ui.toast({
+      title: msg,
+      icon: 'none',
+      complete: () => {
+        setTimeout(() => {
+          void Promise.resolve(store.dispatch('user/resetToken'))
+            .then(() => {
+              this.closeSocket()
+              return reLaunch(SIGN_IN_PAGE)
+            })
+            .catch((err) => console.error('[imSocket] session end', err))
+        }, LOGOUT_DELAY)
+      },
+    })
+  }
+}
+
+export const imSocket = new ImSocket()
+
+/** Starts the socket for the stored token, unless a connection has already announced it. */
+export function startImSocket(client: ImSocket = imSocket): void {
+  const token = storedToken()
+  if (!token || client.isConnectedFor(token)) return
+  client.initSocket()
+}

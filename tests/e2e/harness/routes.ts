@@ -1,0 +1,44 @@
+// The harness's route table: the router's own test pages with their flags, and
+// every other page file under pages/ with default options.
+import { parsePath, registerPages, type RouteEntry, type RouterTable } from '@/platform/router'
+
+const own: RouteEntry[] = [
+  { path: 'pages/start', exit: true, window: { title: '起始页' } },
+  {
+    path: 'pages/second',
+    window: { title: '第二页', buttons: [{ text: '按钮甲', color: '#2979ff' }, { text: '按钮乙', float: 'left' }] },
+  },
+  { path: 'pages/third', window: { title: '第三页', barBackground: '#333333', titleColor: 'white' } },
+  { path: 'pages/echo', window: { title: '查询回显' } },
+  { path: 'pages/keep', window: { title: '拦截返回' } },
+  { path: 'pages/overlay', window: { titleBar: false, transparent: true, animation: 'fade-in', background: 'transparent' } },
+  { path: 'pages/tabOne', tab: true, exit: true, window: { title: '标签一' } },
+  { path: 'pages/tabTwo', tab: true, exit: true, window: { title: '标签二' } },
+]
+
+export function harnessRoutes(requestedEntry: string | null): RouterTable {
+  const files = import.meta.glob('./pages/**/*.vue')
+  const listed = new Set(own.map((entry) => entry.path))
+  const others: RouteEntry[] = Object.keys(files)
+    .map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
+    .filter((path) => !listed.has(path))
+    .map((path) => ({ path, window: { title: '' } }))
+  const pages = registerPages([...own, ...others], files)
+  const requested = requestedEntry ? parsePath(requestedEntry).route : ''
+  return {
+    entryPage: pages.some((page) => page.path === requested) ? requested : 'pages/start',
+    pages,
+    tabBar: {
+      color: '#666666',
+      selectedColor: '#3281ff',
+      backgroundColor: '#ffffff',
+      borderColor: 'rgba(0, 0, 0, 0.4)',
+      height: '50px',
+      list: [
+        { pagePath: 'pages/tabOne', text: '标签一', iconPath: 'static/image/tabbar/apply.png', selectedIconPath: 'static/image/tabbar/applyHL.png' },
+        { pagePath: 'pages/tabTwo', text: '标签二', iconPath: 'static/image/tabbar/my.png', selectedIconPath: 'static/image/tabbar/myHL.png' },
+      ],
+    },
+    window: { title: '测试', titleColor: 'black', barBackground: '#F7F8FA', background: '#f0f2f6' },
+  }
+}

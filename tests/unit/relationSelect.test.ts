@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import RelationFormKind from '@/components/tavo/kinds/relationForm.vue'
+import PopupSelectKind from '@/components/tavo/kinds/popupSelect.vue'
+import RelationAttrKind from '@/components/tavo/kinds/relationFormAttr.vue'
+import { attributeKey, selectKey } from '@/components/tavo/relation/keys'
+import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
+import { createMemoryStorage, installStorage } from '@/platform/storage'
+import { createFakeUi, installUi } from '@/platform/ui'
+import { store } from '@/state'
+import type { FormField } from '@/components/tavo/types'
+import { field } from './support/formEngine'
+
+describe('select keys', () => {
+  it.each([
+    ['a plain field', field('relationForm', 'venue'), undefined, 'venue'],
+    ['a field of a sub-table', field('relationForm', 'venue', { tableName: 't_venue', isSubTable: true }), undefined, 'venue_tavoTable_t_venue0'],
+    ['a field of the main table', field('relationForm', 'venue', { tableName: 't_venue', isSubTable: false }), undefined, 'venue_tavoTable_t_venue1'],
+    ['a cell of row 3', field('popupSelect', 'unit'), 2, 'unit_tavoRelation_2'],
+    ['a cell of the first row', field('popupSelect', 'unit', { tableName: 'x' }), 0, 'unit_tavoTable_x1_tavoRelation_0'],
+  ])('%s', (_, f, row, key) => {
+    expect(selectKey(f, row)).toBe(key)
+  })
+
+  it('an attribute follows its row', () => {
+    const attr = field('relationFormAttr', undefined, {}, { relationField: 'venue', showField: 'address' })
+    expect([attributeKey(attr), attributeKey(attr, 1)]).toEqual(['venue', 'venue_tavoRelation_1'])
+  })
+})
+
+const VENUES = [
+  { id: 'v1', fullName: '禾川文化馆', address: '望湖路 18 号' },
+  { id: 'v2', fullName: '澄州博物馆', address: '澄湖大道 1 号' },
+]
+
+let http: ReturnType<typeof createFakeHttp>
+beforeEach(() => {
+  installUi(createFakeUi())
+  installStorage(createMemoryStorage({ token: 't' }))
+  store.commit('base/UPDATE_RELATION_DATA', {})
+  http = createFakeHttp((req: HttpRequest) => {
+    const envelope = (data: unknown) => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
+    const change = /\/OnlineDev\/[^/]+\/([^/]+)\/DataChange/.exec(req.url)
+    if (change) return envelope(VENUES.find((v) => v.id === change[1]) ?? null)
+    if (req.url.includes('/FieldDataSelect') || req.url.includes('/Action/List')) {
+      return envelope({ list: VENUES, pagination: { total: VENUES.length } })
+    }
+    if (req.url.includes('/Action/Info')) return envelope(VENUES[1])
+    return envelope(null)
+  })
+  installHttp(http)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const venueField = (rest: Partial<FormField> = {}) =>
+  field('relationForm', 'venue', {}, { modelId: 'model-venue', relationField: 'fullName', placeholder: '请选择场馆', ...rest })
+const addressAttr = field('relationFormAttr', undefined, {}, { relationField: 'venue', showField: 'address' })
+
+function drawPair(select: FormField, value: unknown, kind = RelationFormKind) {
+  const current = ref(value)
+  const Host = defineComponent({
+    setup: () => () => [
+      h(kind, {
+        field: select,
+        modelValue: current.value,
+        disabled: false,
+        formData: {},
+        'onUpdate:modelValue': (v: unknown) => (current.value = v),
+      }),
+      h(RelationAttrKind, { field: addressAttr, disabled: false, formData: {} }),
+    ],
+  })
+  return { wrapper: mount(Host, { attachTo: document.body }), current }
+}
+
+const rowNamed = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.tavo-relation-popup__row')].find((r) => r.textContent?.includes(text))
+
+describe('relation and popup selects', () => {
+  it('a stored value shows its record, and its attribute field shows the record\'s value', async () => {
+    const { wrapper } = drawPair(venueField(), 'v2')
+    await flushPromises()
+    expect(wrapper.find('.tavo-picker-trigger').text()).toBe('澄州博物馆')
+    expect(wrapper.find('.tavo-relation-attr').text()).toBe('澄湖大道 1 号')
+  })
+
+  it('picks a record from the popup list and hands back its id', async () => {
+    const { wrapper, current } = drawPair(venueField(), '')
+    await wrapper.find('.tavo-picker-trigger').trigger('click')
+    await flushPromises()
+    const query = http.requests.find((r) => r.url.includes('/FieldDataSelect'))!
+    expect(query.url).toContain('/api/visualdev/Base/model-venue/FieldDataSelect')
+    expect(query.data).toMatchObject({ currentPage: 1, pageSize: 20, keyword: '', relationField: 'fullName' })
+    rowNamed('禾川文化馆')!.click()
+    await flushPromises()
+    ;[...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
+    await flushPromises()
+    expect(current.value).toBe('v1')
+    expect(wrapper.find('.tavo-picker-trigger').text()).toBe('禾川文化馆')
+    expect(wrapper.find('.tavo-relation-attr').text()).toBe('望湖路 18 号')
+  })
+
+  it('a popup select without paging asks for every row at once, by its interface', async () => {
+    const popup = field('popupSelect', 'venue', {}, { interfaceId: 'if-venues', propsValue: 'id', relationField: 'fullName', hasPage: false, popupTitle: '选择场馆' })
+    const { wrapper } = drawPair(popup, '', PopupSelectKind)
+    await wrapper.find('.tavo-picker-trigger').trigger('click')
+    await flushPromises()
+    const query = http.requests.find((r) => r.url.includes('/Action/List'))!
+    expect(query.url).toContain('/api/system/DataInterface/if-venues/Action/List')
+    expect(query.data).toMatchObject({ pageSize: 1000000, propsValue: 'id' })
+    expect(document.querySelector('.tavo-relation-popup__title')?.textContent).toBe('选择场馆')
+    expect(document.body.textContent).toContain('没有更多数据')
+  })
+
+  it('a disabled select does not open', async () => {
+    const wrapper = mount(RelationFormKind, { props: { field: venueField(), modelValue: '', disabled: true, formData: {} }, attachTo: document.body })
+    await wrapper.find('.tavo-picker-trigger').trigger('click')
+    await flushPromises()
+    expect(http.requests).toHaveLength(0)
+  })
+})
