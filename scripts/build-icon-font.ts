@@ -1,6 +1,7 @@
 // Builds the packaged icon fonts from the installed SVG icon set:
 //   src/assets/iconfont/qz/  iconfont.woff2, iconfont.woff, iconfont.ttf, iconfont.css, glyphs.json
 //   public/static/iconfont.ttf  (the "资讯" tab's title-bar font: the scan button)
+//   public/static/titlebar.ttf  (the title bar's own glyphs: the step-back button)
 // Run: npm run build:icons  (the outputs are committed, so builds need not rerun it)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -11,11 +12,12 @@ import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import svg2ttf from 'svg2ttf'
 import ttf2woff from 'ttf2woff'
 import ttf2woff2 from 'ttf2woff2'
-import { assignCodePoints, drawingOf, QZ_FIXED, QZ_NAMES, SCAN_BUTTON_GLYPH, type GlyphSlot } from './icon-font-glyphs'
+import { assignCodePoints, drawingOf, QZ_FIXED, QZ_NAMES, SCAN_BUTTON_GLYPH, STEP_BACK_GLYPH, type GlyphSlot } from './icon-font-glyphs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const QZ_DIR = join(root, 'src/assets/iconfont/qz')
 const STATIC_FONT = join(root, 'public/static/iconfont.ttf')
+const TITLE_BAR_FONT = join(root, 'public/static/titlebar.ttf')
 const SVG_DIR = join(dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json')), 'svg')
 
 const EM = 1024
@@ -102,6 +104,7 @@ async function main() {
 
   mkdirSync(dirname(STATIC_FONT), { recursive: true })
   writeFileSync(STATIC_FONT, await trueType('iconfont', [SCAN_BUTTON_GLYPH]))
+  writeFileSync(TITLE_BAR_FONT, await trueType('titlebar', [STEP_BACK_GLYPH]))
   console.log(`icon-qz: ${slots.length} glyphs, U+${hex(slots[0].code).toUpperCase()} to U+${hex(slots[slots.length - 1].code).toUpperCase()}`)
 }
 

@@ -558,3 +558,5 @@ export const drawingOf = (name: string): string => QZ_DRAWINGS[name] ?? NEUTRAL_
 
 /** The single glyph of the "资讯" tab's title-bar font: its scan button. */
 export const SCAN_BUTTON_GLYPH = { code: 0xe6bd, drawing: 'qrcode-scan' } as const
+/** The title bar's own font: the store view's step-back button. */
+export const STEP_BACK_GLYPH = { code: 0xe471, drawing: 'chevron-left' } as const

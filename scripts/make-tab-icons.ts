@@ -1,5 +1,5 @@
-// Draws the ten tab-bar icons (five outlines, each in grey and in the selected
-// blue) and writes them as PNG files under public/static/image/tabbar/.
+// Draws the tab-bar icons (the five tabs' outlines and a spare one, each in grey
+// and in the selected blue) and writes them as PNG files under public/static/image/tabbar/.
 // Run: node --import tsx scripts/make-tab-icons.ts  (the outputs are committed)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -65,6 +65,14 @@ const icons: Record<string, Shape[]> = {
   mall: [roundedBox(4, 8, 20, 21.5, 2), ring(12, 8, 4, 'above'), ring(12, 12, 3, 'below')],
   // 我的: a person
   my: [ring(12, 8, 4), ring(12, 21.5, 8, 'above'), segment(4, 21.5, 20, 21.5)],
+  // 协同 (packaged, on no tab): three steps of a flow
+  workFlow: [
+    roundedBox(2.5, 3, 9.5, 9, 1.5),
+    roundedBox(14.5, 3, 21.5, 9, 1.5),
+    roundedBox(8.5, 15, 15.5, 21, 1.5),
+    segment(9.5, 6, 14.5, 6),
+    ...polyline(18, 9, 18, 12, 12, 12, 12, 15),
+  ],
 }
 
 const COLOURS = { normal: [0x8a, 0x8a, 0x8a], selected: [0x32, 0x81, 0xff] } as const

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope'
 import { checkPassword } from '../seed/users'
 import type { SeedUser } from '../seed'
 import { captchaPng, randomCode } from '../captcha'
+import { checkSmsCode } from './sms'
 
 /** The OAuth client the app must name; the same settings the app is built with. */
 const CLIENT_ID = process.env.VITE_OAUTH_CLIENT_ID || 'qinghe-app'
@@ -72,6 +73,12 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
     const queryError = oauthQueryError(request)
     if (queryError) return fail(401, queryError)
     const form = (request.body ?? {}) as Form
+    if (form.origin === 'phone') {
+      // SMS-code sign-in: the phone as account, the code as password
+      const checked = checkSmsCode(ctx, form.account ?? '', form.password ?? '')
+      if (typeof checked === 'string') return fail(400, checked)
+      return signedIn(checked)
+    }
     if (form.origin !== 'password') return fail(400, '不支持的登录方式')
     const user = userByAccount(ctx, form.account ?? '')
     const needed = user ? (accountOf(ctx, user.id)?.pictureCodeLength ?? 0) : 0
@@ -82,10 +89,14 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
       if (!expected || expected !== form.code) return fail(400, '验证码错误')
     }
     if (!user || !checkPassword(user, form.password)) return fail(400, '账号或密码错误')
+    return signedIn(user)
+  })
+
+  function signedIn(user: SeedUser) {
     const previous = lastSignIn.get(user.id)
     lastSignIn.set(user.id, Date.now())
     return ok({ token: ctx.issueToken(user.id), prevLoginTime: previous ? formatTime(previous) : '' }, '登录成功')
-  })
+  }
 
   app.get('/api/oauth/CurrentUser', async (request) => {
     const user = ctx.userOf(request)!

@@ -5,7 +5,11 @@ import { getServer, openApp } from './support/app'
 async function openFields() {
   const server = await getServer()
   const token = await server.tokenFor('liqing')
-  const opened = await openApp({ path: '/__harness/?page=pages/formFields', storage: { token } })
+  const opened = await openApp({
+    path: '/__harness/?page=pages/formParser',
+    storage: { token },
+    initScript: `window.__harnessQuery = ${JSON.stringify({ name: 'fields' })}`,
+  })
   await opened.page.getByText('提交表单', { exact: true }).waitFor()
   return { ...opened, token }
 }

@@ -15,7 +15,7 @@ async function iconLook(page: Page, classes: string): Promise<IconLook> {
     el.className = className
     document.body.appendChild(el)
     const before = getComputedStyle(el, '::before')
-    return { content: before.content, fontFamily: getComputedStyle(el).fontFamily, fontSize: getComputedStyle(el).fontSize }
+    return { content: before.content, fontFamily: getComputedStyle(el).fontFamily.replace(/"/g, ''), fontSize: getComputedStyle(el).fontSize }
   }, classes)
 }
 
@@ -51,7 +51,7 @@ describe('icon fonts', () => {
     const { page } = await openApp()
     await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
 
-    expect(await iconLook(page, 'icon-qz icon-qz-wf-leaveApply')).toEqual({ content: '"\u{E7CE}"', fontFamily: '"icon-qz"', fontSize: '16px' })
+    expect(await iconLook(page, 'icon-qz icon-qz-wf-leaveApply')).toEqual({ content: '"\u{E7CE}"', fontFamily: 'icon-qz', fontSize: '16px' })
     expect(await fontLoaded(page, 'icon-qz', '\u{E7CE}')).toBe(true)
 
     // drawn by the packaged font, not a fallback box
@@ -94,7 +94,7 @@ describe('icon fonts', () => {
     const { page } = await openApp()
     await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
     await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('/iconhost/qz-custom/')))
-    expect(await iconLook(page, 'qz-custom qz-custom-account')).toEqual({ content: '"\u{F0004}"', fontFamily: '"qz-custom"', fontSize: '16px' })
+    expect(await iconLook(page, 'qz-custom qz-custom-account')).toEqual({ content: '"\u{F0004}"', fontFamily: 'qz-custom', fontSize: '16px' })
     expect(await fontLoaded(page, 'qz-custom', '\u{F0004}')).toBe(true)
   })
 

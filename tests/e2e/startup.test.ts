@@ -31,7 +31,7 @@ const stored = (page: Page, key: string) =>
     return text === null ? null : JSON.parse(text)
   }, key)
 
-const updateInfo = (page: Page) => page.getByTestId('update-info')
+const updateDialog = (page: Page) => page.getByRole('dialog')
 
 beforeEach(async () => {
   const server = await getServer()
@@ -77,16 +77,15 @@ describe('start-up version check', () => {
       thermalRenewalNumber: '101',
       downloadUrl: 'https://downloads.example.test/qinghe-2.4.0.apk',
       thermalRenewalDownloadUrl: '',
-      releaseContent: '1. 修复已知问题\n2. 优化登录体验 & 提升速度 #2',
+      releaseContent: '1. 修复已知问题 & 提升速度 #2?a=1',
       isFaceUpdate: true,
-      extra: 'kept',
     }
     await server.control('/__test/set', { key: 'version', value: record })
     const { page } = await openApp()
 
     const answeredAt = await versionAnswerTime(page)
     const shownAt = await page
-      .waitForFunction(() => (document.querySelector('[data-testid="update-info"]') ? performance.now() : 0), undefined, {
+      .waitForFunction(() => (document.querySelector('[role="dialog"]') ? performance.now() : 0), undefined, {
         polling: 'raf',
         timeout: 12000,
       })
@@ -94,8 +93,12 @@ describe('start-up version check', () => {
     expect(shownAt - answeredAt).toBeGreaterThanOrEqual(5000)
     expect(shownAt - answeredAt).toBeLessThan(6500)
 
-    const info = JSON.parse((await updateInfo(page).textContent()) ?? '')
-    expect(info).toEqual({ ...record, gxCate: 'version' })
+    // the dialog shows what only the whole record with gxCate "version" gives it
+    const dialog = updateDialog(page)
+    await expect(dialog.getByRole('heading').textContent()).resolves.toBe('发现新版本')
+    await expect(dialog.getByText('v2.4.0', { exact: true }).count()).resolves.toBe(1)
+    await expect(dialog.getByText(record.releaseContent, { exact: true }).count()).resolves.toBe(1)
+    await expect(dialog.getByRole('button').textContent()).resolves.toContain('立即更新')
     // it opened over the sign-in page, which stays beneath
     expect(await page.getByText(SIGN_IN_TEXT).count()).toBe(1)
   })
@@ -110,6 +113,6 @@ describe('start-up version check', () => {
     await versionAnswerTime(page)
     await timeWhenShown(page, SIGN_IN_TEXT)
     await page.waitForTimeout(5500)
-    expect(await updateInfo(page).count()).toBe(0)
+    expect(await updateDialog(page).count()).toBe(0)
   })
 })

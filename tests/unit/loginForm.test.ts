@@ -203,6 +203,23 @@ describe('sign-in page: signing in', () => {
     expect(form.imgUrl.value).toContain(`/5/${form.timestamp.value}`)
   })
 
+  it('a code typed while the row showed goes out empty once a later check hides the row', async () => {
+    const form = readyForm()
+    serve({ '/api/oauth/getConfig/': () => envelope({ enableVerificationCode: true }) })
+    await form.checkConfig('13900010003')
+    form.formData.code = '1234'
+    serve({
+      '/api/oauth/getConfig/': () => envelope({ enableVerificationCode: false }),
+      '/api/oauth/Login': () => envelope({ token: 'tok-5', prevLoginTime: '' }),
+      '/api/app/User': () => envelope({ userId: 'u1' }),
+    })
+    await form.checkConfig('13800000000')
+    typed(form)
+    await form.submit()
+    const [sent] = requestsTo('/api/oauth/Login')
+    expect(sent.data).toMatchObject({ code: '', timestamp: form.timestamp.value })
+  })
+
   it.each([
     ['an empty time', ''],
     ['no time at all', undefined],

@@ -326,6 +326,24 @@ describe('back key', () => {
     expect(routes()).toEqual(['a', 'keep'])
   })
 
+  it('the title bar’s arrow is a back press of the member too, and takes the page’s entry with it', async () => {
+    const sources: BackPressSource[] = []
+    let keep = true
+    await start({ ...PAGES, 'pages/keep': { component: keepingPage('keep', () => keep, sources) } })
+    await navigateTo('pages/keep')
+    const arrow = () => wrapper!.find('[data-route="pages/keep"] [aria-label="返回"]')
+    await arrow().trigger('click')
+    await settle()
+    expect(routes()).toEqual(['a', 'keep'])
+    expect(history.state.index).toBe(2)
+    keep = false
+    await arrow().trigger('click')
+    await settle()
+    expect(sources).toEqual(['backbutton', 'backbutton'])
+    expect(routes()).toEqual(['a'])
+    expect(history.state.index).toBe(1)
+  })
+
   it('history follows the stack through relaunch and tab switches', async () => {
     await start(PAGES)
     await navigateTo('pages/b')

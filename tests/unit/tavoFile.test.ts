@@ -257,7 +257,7 @@ describe('tavoUpload', () => {
 
   it.each([
     ['a refusal shows its message', () => answer({ code: 400, msg: '图片格式错误', data: null }), ['图片格式错误']],
-    ['a transport failure says so', () => { throw new TransportError('request:fail') }, ['上传失败']],
+    ['a transport failure says nothing', () => { throw new TransportError('request:fail') }, []],
   ])('%s and the picture leaves the grid', async (_, reply, toasts) => {
     uploadAnswer = reply
     const { list, uploader, choose } = mountUpload()

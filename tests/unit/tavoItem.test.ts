@@ -139,6 +139,19 @@ describe('field events', () => {
     expect(wrapper.find('input').element.disabled).toBe(true)
   })
 
+  it('a script that locks a child table keeps the rows the member entered', async () => {
+    const { wrapper, engine } = drawForm([
+      field('table', 'costs', { label: '费用', defaultValue: [{ item: '原有' }], children: [field('comInput', 'item', { label: '项目' })] }),
+    ])
+    await flushPromises()
+    await wrapper.find('input').setValue('已改')
+    engine.parameter.setDisabled('costs', true)
+    await flushPromises()
+    const input = wrapper.find('input')
+    expect([(input.element as HTMLInputElement).value, (input.element as HTMLInputElement).disabled]).toEqual(['已改', true])
+    expect(engine.formData.costs).toEqual([{ item: '已改' }])
+  })
+
   it('options that arrive after the draw appear in the control', async () => {
     const { wrapper, engine } = drawForm([field('radio', 'r', { props: { label: 'fullName', value: 'id' } }, { __slot__: { options: [] } })])
     expect(wrapper.findAll('.van-radio')).toHaveLength(0)

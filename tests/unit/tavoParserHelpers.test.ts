@@ -90,6 +90,7 @@ describe('the helper set', () => {
   describe('"t.c" keys', () => {
     const table = (): ChildTableExpose => ({
       submit: vi.fn(() => []),
+      rows: () => [],
       setTableFormData: vi.fn(),
       getTableFieldOptions: vi.fn(() => options),
     })

@@ -11,9 +11,10 @@ beforeEach(() => {
 const BEFORE = 'before'
 const AFTER = 'after'
 
-function table(result: TableRow[] | false | (() => never)): ChildTableExpose {
+function table(result: TableRow[] | false | (() => never), rows: TableRow[] = []): ChildTableExpose {
   return {
     submit: vi.fn(() => (typeof result === 'function' ? result() : result)),
+    rows: () => rows,
     setTableFormData: vi.fn(),
     getTableFieldOptions: () => [],
   }
@@ -67,7 +68,11 @@ describe('submit', () => {
     const { submit, onSubmit, deps } = setup([
       field('comInput', 'ok', { label: '已填', required: true, defaultValue: 'x' }),
       field('tab', undefined, {
-        children: [pane([]), pane([field('numInput', 'hiddenPane', { label: '第二页数量', required: true, defaultValue: null })])],
+        // a pane carries no key, so a hiding flag on it hides nothing: the pane is drawn like any other
+        children: [
+          pane([]),
+          { title: '', __config__: { noShow: true, children: [field('numInput', 'hiddenPane', { label: '第二页数量', required: true, defaultValue: null })] } },
+        ],
       }),
       field('comInput', 'later', { label: '后面', required: true, defaultValue: '' }),
     ])
@@ -116,14 +121,14 @@ describe('submit', () => {
     expect(deps.toasts).toEqual([])
   })
 
-  it('passes over a table that is hidden now', async () => {
-    const { engine, submit, onSubmit } = setup([field('table', 't', { defaultValue: [{ kept: true }] })])
-    const t = table(false)
+  it('passes over a table that is hidden now, handing back the rows it held when hidden', async () => {
+    const { engine, submit, onSubmit } = setup([field('table', 't', { defaultValue: [{ stored: true }] })])
+    const t = table(false, [{ edited: true }])
     engine.registerTable('t', t)
     engine.parameter.setShowOrHide('t', false)
     expect(await submit()).toBe(true)
     expect(t.submit).not.toHaveBeenCalled()
-    expect(onSubmit.mock.calls[0][0]).toEqual({ t: [{ kept: true }] })
+    expect(onSubmit.mock.calls[0][0]).toEqual({ t: [{ edited: true }] })
   })
 
   it('hands an after-hook that runs funcs.afterSubmit with the helper set', async () => {

@@ -3,11 +3,13 @@ import type { FormConf } from './build'
 import { everyKind } from './everyKind'
 import { scripted } from './scripted'
 import { tables } from './tables'
+import { fields } from './fields'
 import { large } from './large'
 
 export const formConfs: Record<string, FormConf> = {
   'every-kind': everyKind,
   scripts: scripted,
   tables,
+  fields,
   large,
 }

@@ -294,6 +294,8 @@ export interface ChildTableProps {
 export interface ChildTableExpose {
   /** Rows as records, or false after showing its own toast. */
   submit(): TableRow[] | false | Promise<TableRow[] | false>
+  /** The rows as they stand, unchecked (kept over a redraw of the table). */
+  rows(): TableRow[]
   setTableFormData(key: string, value: unknown): void
   getTableFieldOptions(key: string): unknown[]
 }

@@ -107,7 +107,8 @@ export function useLoginForm() {
         account: formData.account,
         password: md5(formData.password),
         timestamp: timestamp.value,
-        code: formData.code,
+        // a code typed while the row showed is not sent once the row has hidden again
+        code: needCode.value ? formData.code : '',
         origin: formData.origin,
         clientId: getPushClientId(),
       })

@@ -106,7 +106,7 @@ function copyQuery(query: unknown): PageQuery {
 class HistorySync {
   private depth = 0
   private want = 0
-  private awaiting = 0
+  private traversing = false
   private fallback: ReturnType<typeof setTimeout> | null = null
 
   constructor(
@@ -119,31 +119,29 @@ class HistorySync {
 
   sync(target: number): void {
     this.want = target
-    if (this.awaiting > 0) return
+    if (this.traversing) return
     while (this.depth < target) {
       this.port.push()
       this.depth++
     }
     if (this.depth > target) {
-      const delta = this.depth - target
+      this.traversing = true
+      this.port.go(target - this.depth)
       this.depth = target
-      this.awaiting++
-      this.port.go(-delta)
-      // A traversal that never lands (the browser dropped old entries) must not block every later push.
-      this.fallback = setTimeout(() => this.landed(true), 1000)
+      // A traversal that never lands (the browser dropped old entries) must not hold back every later push.
+      this.fallback = setTimeout(() => this.landed(), 1000)
     }
   }
 
-  private landed(all: boolean): void {
-    this.awaiting = all ? 0 : Math.max(0, this.awaiting - 1)
-    if (this.awaiting > 0) return
+  private landed(): void {
     if (this.fallback) clearTimeout(this.fallback)
     this.fallback = null
+    this.traversing = false
     this.sync(this.want)
   }
 
   private popped(): void {
-    if (this.awaiting > 0) return this.landed(false)
+    if (this.traversing) return this.landed()
     this.depth = Math.max(0, this.depth - 1)
     this.onBackKey()
   }
@@ -281,7 +279,7 @@ export class Router {
     })
   }
 
-  /** The phone's back key (the browser's back button). */
+  /** The member's back press: the phone's back key (the browser's back button) or the title bar's arrow. */
   backKey(): Promise<void> {
     return this.serial(async () => {
       const top = this.top.value

@@ -1,5 +1,5 @@
 // The harness's route table: the router's own test pages with their flags, and
-// every other page file under pages/ with default options.
+// every other page file under pages/ as a plain full-screen page (no title bar).
 import { parsePath, registerPages, type RouteEntry, type RouterTable } from '@/platform/router'
 
 const own: RouteEntry[] = [
@@ -22,7 +22,7 @@ export function harnessRoutes(requestedEntry: string | null): RouterTable {
   const others: RouteEntry[] = Object.keys(files)
     .map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
     .filter((path) => !listed.has(path))
-    .map((path) => ({ path, window: { title: '' } }))
+    .map((path) => ({ path, window: { title: '', titleBar: false } }))
   const pages = registerPages([...own, ...others], files)
   const requested = requestedEntry ? parsePath(requestedEntry).route : ''
   return {

@@ -20,7 +20,10 @@ export function annexHeaders(token: string): Record<string, string> {
   }
 }
 
-export type UploadOutcome = { ok: true; item: AttachmentItem } | { ok: false; code: number | string | null; message: string }
+export type UploadOutcome =
+  | { ok: true; item: AttachmentItem }
+  /** `transport`: the file never got an answer (network down, time-out). */
+  | { ok: false; code: number | string | null; message: string; transport: boolean }
 
 interface UploadAnswer {
   code?: number | string
@@ -37,10 +40,15 @@ export async function uploadToFileService(type: string, file: File, header: Reco
     if (res.statusCode === 200 && String(body.code) === '200' && data && typeof data === 'object') {
       return { ok: true, item: { name: file.name, fileId: String(data.name ?? ''), url: String(data.url ?? '') } }
     }
-    return { ok: false, code: body.code ?? null, message: typeof body.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED }
+    return {
+      ok: false,
+      code: body.code ?? null,
+      message: typeof body.msg === 'string' && body.msg ? body.msg : UPLOAD_FAILED,
+      transport: false,
+    }
   } catch (err) {
     console.warn('upload failed', err)
-    return { ok: false, code: null, message: UPLOAD_FAILED }
+    return { ok: false, code: null, message: UPLOAD_FAILED, transport: true }
   }
 }
 

@@ -9,7 +9,7 @@ import type { FormEngineDeps } from './engine'
 
 export const defaultDeps: FormEngineDeps = {
   getScriptFunc: (text) => tavo.getScriptFunc(text),
-    // an answer without a record counts as one without data
+  // an answer without a record counts as one without data
   interfaceDataHandler: (result) =>
     tavo.interfaceDataHandler((result && typeof result === 'object' ? result : { data: undefined }) as Parameters<typeof tavo.interfaceDataHandler>[0]),
   getDictionaryDataSelector,

@@ -148,6 +148,9 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
   function comSet(prop: string, key: string, value: unknown): FormField | undefined {
     const field = findField(conf.fields, key)
     if (!field) return undefined
+    // a drawn table keeps its rows to itself: take them first, or the redraw would drop the member's edits
+    const table = kindOf(field) === 'table' ? tables.get(key) : undefined
+    if (table) formData[key] = table.rows()
     field.__config__.defaultValue = formData[key]
     if (prop === 'disabled') field.disabled = truth(value)
     else if (prop === 'options') {

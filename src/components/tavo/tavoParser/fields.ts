@@ -51,8 +51,9 @@ export function walkDrawnFields(fields: FormField[] | undefined, visit: (field: 
     visit(field)
     const kind = kindOf(field)
     if (kind === 'tab' || kind === 'collapse') {
+      // every pane is drawn (a pane has no key, so nothing can hide it); its hidden children are not
       for (const pane of childrenOf(field)) {
-        if (pane && !pane.__config__?.noShow) walkDrawnFields(childrenOf(pane), visit)
+        if (pane && typeof pane === 'object') walkDrawnFields(childrenOf(pane), visit)
       }
     } else if (DRAWING_CONTAINERS.has(kind)) {
       walkDrawnFields(childrenOf(field), visit)
