@@ -1,13 +1,23 @@
 // Browser tests: the app is built beforehand (npm run build); each test file
 // starts its own development back end and Chromium.
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { parseEnv } from 'node:util'
 import { defineConfig } from 'vitest/config'
+
+// The back ends the tests start must expect the settings the app was built with,
+// and CHROMIUM_PATH may sit in .env too; a variable set in the shell wins over the
+// file, as it does for the build.
+const fromFile = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {}
+const settings = Object.fromEntries(Object.entries(fromFile).map(([name, value]) => [name, process.env[name] ?? value ?? '']))
+Object.assign(process.env, settings)
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',
+    env: settings,
     globalSetup: ['tests/e2e/support/globalSetup.ts'],
     setupFiles: ['tests/e2e/support/setup.ts'],
     testTimeout: 30000,

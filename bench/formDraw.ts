@@ -39,9 +39,8 @@ async function measure(browser: Browser, origin: string, mode: Mode): Promise<{ 
   const keystroke: number[] = []
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-    await context.addInitScript({ content: `window.__harnessQuery = ${JSON.stringify({ mode })}` })
     const page = await context.newPage()
-    await page.goto(`${origin}/__harness/?page=pages/formBench`, { waitUntil: 'load' })
+    await page.goto(`${origin}/__harness/?page=pages/formBench&mode=${mode}`, { waitUntil: 'load' })
     await page.waitForFunction(() => (window as unknown as { __formBench?: { ready: boolean } }).__formBench?.ready)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })

@@ -1,8 +1,9 @@
 // Entry of the development back end: `node --import tsx devserver/main.ts`.
 import { existsSync } from 'node:fs'
-import { createServer } from './server'
 
+// Settings are read as modules load, so .env comes first and the server after it.
 if (existsSync('.env')) process.loadEnvFile('.env')
+const { createServer } = await import('./server')
 
 const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -24,7 +24,14 @@ export interface ServerOptions {
   logger?: boolean
 }
 
-export type DevServer = FastifyInstance & { ctx: DevContext }
+/** One route as registered: the methods it answers (HEAD left out) and its path. */
+export interface Endpoint {
+  methods: string[]
+  url: string
+  websocket: boolean
+}
+
+export type DevServer = FastifyInstance & { ctx: DevContext; endpoints: readonly Endpoint[] }
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -75,6 +82,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   app.decorate('ctx', ctx)
+  // what devserver/README.md's endpoint table must list
+  const endpoints: Endpoint[] = []
+  app.decorate('endpoints', endpoints)
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat().filter((method) => method !== 'HEAD')
+    if (methods.length) endpoints.push({ methods, url: route.url ?? route.path ?? '', websocket: Boolean((route as { websocket?: boolean }).websocket) })
+  })
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)

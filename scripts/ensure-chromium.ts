@@ -2,7 +2,11 @@
 // Debian's package when we are root on a machine with apt-get. Chinese fonts
 // come along, so that screenshots of failures show the app's texts.
 import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { findChromium, findOnPath } from './chromium'
+
+// CHROMIUM_PATH may be set in .env (the shell's value wins)
+if (existsSync('.env')) process.loadEnvFile('.env')
 
 function run(command: string, args: string[]): boolean {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
+import { extensionOf, mediaTypeOf } from '../../src/platform/mediaTypes'
 
 interface StoredFile {
   type: string
@@ -12,35 +13,6 @@ interface StoredFile {
   name: string
   data: Buffer
 }
-
-const MEDIA_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  txt: 'text/plain; charset=utf-8',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-  svg: 'image/svg+xml',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-}
-
-const extensionOf = (name: string) => {
-  const dot = name.lastIndexOf('.')
-  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
-}
-
-export const mediaTypeOf = (name: string) => MEDIA_TYPES[extensionOf(name)] ?? 'application/octet-stream'
 
 // stored ids are ours: letters, digits and one extension, so they are safe in a path
 const SAFE_ID = /^[0-9a-z]+(\.[0-9a-z]{1,10})?$/

@@ -1,48 +1,11 @@
 // Files on the device: opening a downloaded file by its own type, and the
 // picture preview. On a phone the platform hands a saved file to the viewer of
-// its type; in a browser a new tab shows it, or it is saved when no tab opens.
+// its type; in a browser a new tab shows a harmless type, anything else is saved.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { objectUrlFor } from './http'
-
-const TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  txt: 'text/plain;charset=utf-8',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-  webp: 'image/webp',
-  avif: 'image/avif',
-  svg: 'image/svg+xml',
-  tif: 'image/tiff',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  aac: 'audio/aac',
-  flac: 'audio/flac',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  wmv: 'video/x-ms-wmv',
-  flv: 'video/x-flv',
-  '3gp': 'video/3gpp',
-}
-
-/** The media type a file name stands for; the fallback when its extension is unknown. */
-export function mediaTypeOf(fileName: string, fallback = 'application/octet-stream'): string {
-  const dot = fileName.lastIndexOf('.')
-  const ext = dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : ''
-  return TYPES[ext] ?? fallback
-}
+import { coverBackKey } from './router/covers'
+import { mediaTypeOf } from './mediaTypes'
 
 export interface FilesBackend {
   /** Shows a downloaded file with the viewer of its type. */
@@ -51,13 +14,22 @@ export interface FilesBackend {
   previewImages(urls: string[], start: number): void
 }
 
+// A file shown in a tab runs with the app's origin, next to the stored token: only
+// types the browser shows without running anything go there; the rest are saved.
+const INERT_TYPE = /^(?:application\/pdf|text\/plain|image\/(?!svg)[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(?:;|$)/i
+
+/** True when a file of this media type may be shown in a tab of the app's origin. */
+export const showsInTab = (mediaType: string) => INERT_TYPE.test(mediaType.trim())
+
 const browserFiles: FilesBackend = {
   openFile(blob, fileName) {
     // the name decides the type: servers often send documents as octet-stream
     const generic = !blob.type || blob.type === 'application/octet-stream'
-    const typed = new Blob([blob], { type: generic ? mediaTypeOf(fileName) : blob.type })
+    const type = generic ? mediaTypeOf(fileName) : blob.type
+    const inTab = showsInTab(type)
+    const typed = new Blob([blob], { type: inTab ? type : 'application/octet-stream' })
     const url = objectUrlFor(typed)
-    const tab = window.open(url, '_blank')
+    const tab = inTab ? window.open(url, '_blank') : null
     if (!tab) {
       const link = document.createElement('a')
       link.href = url
@@ -70,7 +42,10 @@ const browserFiles: FilesBackend = {
     setTimeout(() => URL.revokeObjectURL(url), 60000)
   },
   previewImages(urls, start) {
-    showImagePreview({ images: urls, startPosition: start, closeable: true })
+    // the back key closes the preview only, not the page beneath it
+    let release = () => {}
+    const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
+    if (preview) release = coverBackKey(() => preview.close())
   },
 }
 

@@ -70,8 +70,10 @@ function encodeForm(data: unknown): string {
 export function appendQuery(url: string, data: unknown): string {
   const query = encodeForm(data)
   if (!query) return url
-  const [base, hash] = url.split('#', 2)
-  return `${base}${base.includes('?') ? '&' : '?'}${query}${hash !== undefined ? `#${hash}` : ''}`
+  const mark = url.indexOf('#')
+  const base = mark < 0 ? url : url.slice(0, mark)
+  const hash = mark < 0 ? '' : url.slice(mark)
+  return `${base}${base.includes('?') ? '&' : '?'}${query}${hash}`
 }
 
 async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -108,9 +110,14 @@ export const browserHttp: HttpBackend = {
       if (method === 'GET' || method === 'HEAD') {
         url = appendQuery(url, req.data)
       } else if (req.data !== undefined) {
-        body = headerValue(header, 'content-type').includes('application/x-www-form-urlencoded')
-          ? encodeForm(req.data)
-          : JSON.stringify(req.data)
+        const type = headerValue(header, 'content-type')
+        if (type.includes('application/x-www-form-urlencoded')) {
+          body = encodeForm(req.data)
+        } else {
+          body = JSON.stringify(req.data)
+          // without it the browser would label the JSON text/plain
+          if (!type) header['Content-Type'] = 'application/json;charset=UTF-8'
+        }
       }
       const res = await fetch(url, { method, headers: header, body, signal })
       return { statusCode: res.status, data: await readBody(res), header: headersOf(res) }

@@ -45,7 +45,7 @@ const browserRuntime: RuntimeBackend = {
     screenWidth: window.screen?.width || window.innerWidth,
   }),
   quit: () => {
-    // A browser tab cannot be closed by the page it did not open; leave the app's history instead.
+    // A tab closes only when a script opened it; otherwise the app stays, marked as quit.
     window.close()
     document.body.dataset.appQuit = '1'
   },
@@ -99,7 +99,7 @@ export function createFakeRuntime(overrides: Partial<RuntimeBackend> & { platfor
     systemInfo: () => ({ platform: overrides.platform ?? 'web', windowWidth: 375, windowHeight: 812, screenWidth: 375 }),
     quit: () => void calls.push(['quit']),
     openURL: (url) => void calls.push(['openURL', url]),
-    downloadPackage: async (url) => (calls.push(['downloadPackage', url]), { ok: true, filePath: '/tmp/package' }),
+    downloadPackage: async (url) => (calls.push(['downloadPackage', url]), { ok: true, filePath: 'downloads/package.apk' }),
     installPackage: async (path) => (calls.push(['installPackage', path]), { ok: true }),
     restart: () => void calls.push(['restart']),
     canInstall: () => (overrides.platform ?? 'web') === 'android',

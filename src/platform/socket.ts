@@ -25,13 +25,19 @@ function browserConnect(url: string, timeout = SOCKET_CONNECT_TIMEOUT): SocketTa
   }
   let ws: WebSocket | null = null
   let timer: ReturnType<typeof setTimeout> | undefined
-  const fail = (err: unknown) => handlers.error.forEach((h) => h(err))
+  // A connection fails once: closing one that timed out makes the browser report an error of its own.
+  let failed = false
+  const fail = (err: unknown) => {
+    if (failed) return
+    failed = true
+    handlers.error.forEach((h) => h(err))
+  }
   try {
     ws = new WebSocket(url)
     timer = setTimeout(() => {
       if (ws && ws.readyState === WebSocket.CONNECTING) {
-        ws.close()
         fail(new Error('connect timeout'))
+        ws.close()
       }
     }, timeout)
     ws.onopen = () => (clearTimeout(timer), handlers.open.forEach((h) => h()))

@@ -7,7 +7,18 @@ export interface StorageBackend {
   clear(): void
 }
 
-let backend: StorageBackend = globalThis.localStorage
+// Reading localStorage throws where the browser blocks site data; the app then
+// keeps its values for this visit rather than not starting at all.
+function browserStorage(): StorageBackend {
+  try {
+    if (globalThis.localStorage) return globalThis.localStorage
+  } catch {
+    // blocked: fall through
+  }
+  return createMemoryStorage()
+}
+
+let backend: StorageBackend = browserStorage()
 
 export function installStorage(next: StorageBackend): void {
   backend = next

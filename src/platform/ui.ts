@@ -1,7 +1,8 @@
 // Toasts, modal dialogs and the masked loading indicator, on the kit's function APIs.
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { coverBackKey } from './router/covers'
 
 export interface ToastOptions {
   title: string
@@ -35,6 +36,7 @@ export interface UiBackend {
 allowMultipleToast(true)
 
 let loading: ToastWrapperInstance | null = null
+let dropModal: (() => void) | null = null
 let lastToast: ToastWrapperInstance | null = null
 
 const vantUi: UiBackend = {
@@ -45,14 +47,29 @@ const vantUi: UiBackend = {
     // As on the phone platform, the completion callback runs once the toast is up, not when it fades.
     if (complete) queueMicrotask(complete)
   },
-  async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+  modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
     const open = showCancel ? showConfirmDialog : showDialog
-    try {
-      await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal' })
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
+    // the kit shows one dialog at a time: a dialog that another replaces counts as cancelled
+    dropModal?.()
+    return new Promise<ModalResult>((resolve) => {
+      const answer = (confirm: boolean) => {
+        release()
+        if (dropModal === drop) dropModal = null
+        resolve({ confirm, cancel: !confirm })
+      }
+      const drop = () => answer(false)
+      dropModal = drop
+      // The back key answers "cancel", as on the phone. Left to the kit, it would hide
+      // the dialog without an answer and leave the caller waiting for good.
+      const release = coverBackKey(() => {
+        closeDialog()
+        answer(false)
+      })
+      open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal', closeOnPopstate: false }).then(
+        () => answer(true),
+        () => answer(false),
+      )
+    })
   },
   showLoading(text) {
     loading?.close()

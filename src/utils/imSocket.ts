@@ -73,7 +73,7 @@ export function summarise(frame: Record<string, unknown>): { total: number; msgI
 }
 
 export class ImSocket {
-  /** Reconnect attempts since the last connection that opened and announced itself. */
+  /** Reconnect attempts since the last open. */
   contime = 0
   /** The connection most recently started. */
   ws: SocketTask | null = null
@@ -106,12 +106,7 @@ export class ImSocket {
 
   /** Sends one text frame on the current connection; a failed send counts as an attempt and reconnects at once. */
   sendMsg(text: string): Promise<boolean> {
-    const task = this.ws
-    if (!task) return Promise.resolve(this.sendFailed(null))
-    return task.send(text).then(
-      () => true,
-      () => this.sendFailed(task),
-    )
+    return this.send(this.ws, text)
   }
 
   reConnect(): void {
@@ -149,15 +144,28 @@ export class ImSocket {
 
   private opened(task: SocketTask): void {
     const token = storedToken()
+    const countBeforeOpen = this.contime
+    this.contime = 0
     // key order of the frame: method, token, mobileDevice
     const frame = JSON.stringify({ method: 'OnConnection', token, mobileDevice: true })
-    void this.sendMsg(frame).then((sent) => {
-      // only an announced connection counts as a successful open
-      if (sent && this.current(task)) {
-        this.contime = 0
-        this.announced = token
-      }
+    void this.send(task, frame, countBeforeOpen).then((sent) => {
+      if (sent && this.current(task)) this.announced = token
     })
+  }
+
+  /**
+   * A failed announcement takes back the reset of its open, so connections
+   * that open but cannot send still run out after ten attempts.
+   */
+  private send(task: SocketTask | null, text: string, countBeforeOpen?: number): Promise<boolean> {
+    if (!task) return Promise.resolve(this.sendFailed(null))
+    return task.send(text).then(
+      () => true,
+      () => {
+        if (countBeforeOpen !== undefined && this.current(task)) this.contime = countBeforeOpen
+        return this.sendFailed(task)
+      },
+    )
   }
 
   private failed(): void {

@@ -1,31 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { getServer, openApp } from './support/app'
+import { getServer } from './support/app'
+import { emitted, openParsedForm, row, submit, toast } from './support/parsedForm'
 
-async function openFields() {
-  const server = await getServer()
-  const token = await server.tokenFor('liqing')
-  const opened = await openApp({
-    path: '/__harness/?page=pages/formParser',
-    storage: { token },
-    initScript: `window.__harnessQuery = ${JSON.stringify({ name: 'fields' })}`,
-  })
-  await opened.page.getByText('提交表单', { exact: true }).waitFor()
-  return { ...opened, token }
-}
-
-const row = (page: Page, label: string) =>
-  page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) })
-
-async function submit(page: Page): Promise<string> {
-  await page.locator('[data-testid="submit-result"]').evaluate((el) => (el.textContent = ''))
-  await page.getByText('提交表单', { exact: true }).click()
-  await page.locator('[data-testid="submit-result"]').filter({ hasText: /\S/ }).waitFor()
-  return (await page.locator('[data-testid="submit-result"]').textContent())!.trim()
-}
-
-const emitted = async (page: Page) => JSON.parse((await page.locator('[data-testid="emitted"]').textContent()) || 'null')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const total = (page: Page) => page.locator('.tavo-table__summary input').inputValue()
 
 beforeEach(async () => {
@@ -35,7 +12,7 @@ beforeEach(async () => {
 
 describe('form fields in a parsed form', () => {
   it('a child table in a card adds and deletes rows, totals them and is handed back on submit', async () => {
-    const { page } = await openFields()
+    const { page } = await openParsedForm('fields')
     await page.getByText('费用(1)', { exact: true }).waitFor()
     expect(await page.getByText('删除', { exact: true }).count()).toBe(0)
     expect(await total(page)).toBe('0')
@@ -63,7 +40,7 @@ describe('form fields in a parsed form', () => {
   })
 
   it('a file uploads, lists, opens and is deleted after a confirmation', async () => {
-    const { page, context, server, token } = await openFields()
+    const { page, context, server, token } = await openParsedForm('fields')
     const input = page.locator('.tavo-file__input')
 
     await input.setInputFiles({ name: 'notes', mimeType: 'text/plain', buffer: Buffer.from('x') })
@@ -92,7 +69,7 @@ describe('form fields in a parsed form', () => {
   })
 
   it('an upload the server refuses says why and lists nothing', async () => {
-    const { page, server } = await openFields()
+    const { page, server } = await openParsedForm('fields')
     await server.control('/__test/set', { key: 'uploadRefused', value: '文件格式不支持' })
     await page.locator('.tavo-file__input').setInputFiles({ name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('x') })
     await toast(page, '文件格式不支持')
@@ -100,7 +77,7 @@ describe('form fields in a parsed form', () => {
   })
 
   it('an organisation pick shows its path "A / B" and hands back the ids', async () => {
-    const { page } = await openFields()
+    const { page } = await openParsedForm('fields')
     await page.getByText('请选择组织').click()
     const popup = page.locator('.tavo-tree-popup').filter({ visible: true })
     await popup.locator('.tavo-tree__row', { hasText: '澄州市禾川联盟' }).getByLabel('展开').click()
@@ -114,7 +91,7 @@ describe('form fields in a parsed form', () => {
   })
 
   it('a region pick walks the levels and shows the whole path', async () => {
-    const { page } = await openFields()
+    const { page } = await openParsedForm('fields')
     await page.getByText('请选择地区').click()
     const popup = page.locator('.tavo-tree-popup').filter({ visible: true })
     await popup.getByText('澄江省', { exact: true }).click()

@@ -1,22 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { getServer, openApp } from './support/app'
-
-async function openForm(name: string) {
-  const server = await getServer()
-  const token = await server.tokenFor('liqing')
-  const opened = await openApp({
-    path: '/__harness/?page=pages/formParser',
-    storage: { token },
-    initScript: `window.__harnessQuery = ${JSON.stringify({ name })}`,
-  })
-  await opened.page.getByText('提交表单', { exact: true }).waitFor()
-  return opened
-}
-
-/** The labelled row of a field, found by its label. */
-const row = (page: Page, label: string) =>
-  page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) })
+import { getServer } from './support/app'
+import { emitted, openParsedForm, row, submit, toast } from './support/parsedForm'
 
 async function pick(page: Page, placeholder: string, option: string) {
   await page.getByPlaceholder(placeholder).click()
@@ -26,16 +11,6 @@ async function pick(page: Page, placeholder: string, option: string) {
   await popup.waitFor({ state: 'hidden' })
 }
 
-async function submit(page: Page): Promise<string> {
-  await page.locator('[data-testid="submit-result"]').evaluate((el) => (el.textContent = ''))
-  await page.getByText('提交表单', { exact: true }).click()
-  await page.locator('[data-testid="submit-result"]').filter({ hasText: /\S/ }).waitFor()
-  return (await page.locator('[data-testid="submit-result"]').textContent())!.trim()
-}
-
-const emitted = async (page: Page) => JSON.parse((await page.locator('[data-testid="emitted"]').textContent()) || 'null')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
 beforeEach(async () => {
   const server = await getServer()
   await server.control('/__test/reset')
@@ -43,7 +18,7 @@ beforeEach(async () => {
 
 describe('the form parser', () => {
   it('draws every kind: labelled rows, display kinds, containers, codes; ignored kinds draw nothing', async () => {
-    const { page } = await openForm('every-kind')
+    const { page } = await openParsedForm('every-kind')
     const labels = [
       '卡片内输入', '栅格内输入', '单位名称', '备注说明', '职工人数', '是否理事', '单位类型', '业务范围', '会员级别', '所在区域',
       '开放时间', '入会日期', '单位照片', '证明材料', '服务评分', '完成进度', '关联场馆', '场馆地址', '弹窗选择', '区县编码',
@@ -77,7 +52,7 @@ describe('the form parser', () => {
   })
 
   it('a script on a select shows and requires another field, and hides it again', async () => {
-    const { page } = await openForm('scripts')
+    const { page } = await openParsedForm('scripts')
     await page.getByPlaceholder('请输入活动名称').fill('青禾市集')
     await row(page, '其他说明').waitFor({ state: 'detached' })
 
@@ -93,7 +68,7 @@ describe('the form parser', () => {
   })
 
   it('submit toasts the first failed rule, and a pattern with "g" passes the same value every time', async () => {
-    const { page } = await openForm('scripts')
+    const { page } = await openParsedForm('scripts')
     expect(await submit(page)).toBe('stopped')
     await toast(page, '活动名称不能为空')
 
@@ -108,7 +83,7 @@ describe('the form parser', () => {
   })
 
   it('a before-hook that returns false stops the submit; scripts disable and set fields, in containers too', async () => {
-    const { page } = await openForm('scripts')
+    const { page } = await openParsedForm('scripts')
     // the load hook ran before the first draw
     await expect(row(page, '主办单位').locator('input').inputValue()).resolves.toBe('澄州市禾川联盟')
     // a button inside a card runs its script
@@ -128,7 +103,7 @@ describe('the form parser', () => {
   })
 
   it('hands back the flat record, child tables inside a card and a collapse included', async () => {
-    const { page } = await openForm('tables')
+    const { page } = await openParsedForm('tables')
     await page.getByPlaceholder('请输入申请人').fill('李青')
     await page.getByPlaceholder('请输入地点').fill('禾川古镇')
     await page.getByText('添加行程', { exact: true }).click()
@@ -152,7 +127,7 @@ describe('the form parser', () => {
   })
 
   it('a child table inside a card checks its rows on submit', async () => {
-    const { page } = await openForm('tables')
+    const { page } = await openParsedForm('tables')
     await page.getByPlaceholder('请输入申请人').fill('李青')
     expect(await submit(page)).toBe('stopped')
     await toast(page, '行程(1)地点不能为空')
@@ -160,7 +135,7 @@ describe('the form parser', () => {
   })
 
   it('options from a data interface pass through its script', async () => {
-    const { page } = await openForm('scripts')
+    const { page } = await openParsedForm('scripts')
     await page.getByPlaceholder('请输入活动名称').fill('青禾市集')
     await pick(page, '请选择场馆', '澄州博物馆')
     await pick(page, '请选择区县', '云岭县')

@@ -140,6 +140,20 @@ describe('back key', () => {
     await stackIs(page, 'start')
   })
 
+  it('closes a dialog over the page as a cancel, and the page stays', async () => {
+    const page = await openHarness(COUNT_QUITS)
+    await tap(page, '打开第二页')
+    await stackIs(page, 'start > second')
+    await tap(page, '打开对话框')
+    await shows(page, '确定要继续吗？')
+    await page.goBack()
+    await shows(page, '对话框：已取消')
+    await page.getByText('确定要继续吗？').waitFor({ state: 'hidden' })
+    await stackIs(page, 'start > second')
+    await page.goBack()
+    await stackIs(page, 'start')
+  })
+
   it('is kept by a page that asks, and the page may still close itself', async () => {
     const page = await openHarness(COUNT_QUITS)
     await tap(page, '打开拦截页')
@@ -163,6 +177,14 @@ describe('query and address bar', () => {
     const text = await page.getByTestId('query').textContent()
     expect(JSON.parse(text ?? '')).toEqual({ data: '{"a":"x&y#z%"}', plain: 'a b+c' })
     expect(JSON.parse(JSON.parse(text ?? '').data)).toEqual({ a: 'x&y#z%' })
+    expect(page.url()).toMatch(/\/__harness\/$/)
+  })
+
+  it('a test page opened first takes the address’s other parameters as its query, and the address is cleared', async () => {
+    const search = new URLSearchParams({ page: 'pages/echo', data: '{"a":"x&y#z%"}', plain: 'a b+c' })
+    const { page } = await openApp({ path: `${HARNESS}?${search}` })
+    await stackIs(page, 'echo')
+    expect(JSON.parse((await page.getByTestId('query').textContent()) ?? '')).toEqual({ data: '{"a":"x&y#z%"}', plain: 'a b+c' })
     expect(page.url()).toMatch(/\/__harness\/$/)
   })
 

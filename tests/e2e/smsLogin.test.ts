@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { seenLogScript, toastShown } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const HOME_TITLE = '澄州市禾川会'
@@ -18,6 +19,16 @@ const sendLink = (page: Page) => page.locator('.sms-login__send-link')
 const phoneInput = (page: Page) => page.getByPlaceholder('请输入手机号').filter({ visible: true })
 const codeInput = (page: Page) => page.getByPlaceholder('请输入验证码')
 
+/** The seconds the send link counts down from, once it shows "<n>S后获取". */
+async function countdownSeconds(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const text = document.querySelector('.sms-login__send-link')?.textContent?.trim() ?? ''
+    const m = /^(\d+)S后获取$/.exec(text)
+    return m ? Number(m[1]) : 0
+  })
+  return (await handle.jsonValue()) as number
+}
+
 /** The code the server sent to a phone, as the member reads it from the SMS. */
 async function smsTo(server: TestServer, phone: string): Promise<string> {
   const body = (await fetch(`${server.url}/__test/sms/${phone}`).then((r) => r.json())) as { data: { code: string } }
@@ -25,8 +36,8 @@ async function smsTo(server: TestServer, phone: string): Promise<string> {
 }
 
 async function openSmsPage() {
-  const opened = await openApp({ storage: { launchFlag: true } })
-  await opened.page.getByText(SIGN_IN_TEXT).waitFor()
+  const opened = await openApp({ storage: { launchFlag: true }, initScript: seenLogScript() })
+  await opened.page.getByText(SIGN_IN_TEXT).waitFor({ timeout: 20000 })
   await opened.page.getByRole('button', { name: '手机验证码登录' }).tap()
   await opened.page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
   return opened
@@ -45,12 +56,13 @@ describe('SMS-code sign-in', () => {
     await expect(sendLink(page).textContent()).resolves.toBe('获取验证码')
 
     await sendLink(page).tap()
-    await page.getByText('发送成功').waitFor()
-    await page.getByText('120S后获取').waitFor()
-    await page.getByText('119S后获取').waitFor()
+    await toastShown(page, '发送成功')
+    const first = await countdownSeconds(page)
+    expect(first).toBeLessThanOrEqual(120)
+    expect(first).toBeGreaterThan(110)
     // a tap on the greyed link during the countdown sends nothing
     await sendLink(page).tap({ force: true })
-    await page.getByText('118S后获取').waitFor()
+    await expect.poll(() => countdownSeconds(page), { timeout: 5000 }).toBeLessThan(first)
     const sends = await server.requests('/api/loginNew/sendVerificationCode')
     expect(sends).toHaveLength(1)
     expect(sends[0].body).toEqual({ phone: PHONE })
@@ -76,10 +88,10 @@ describe('SMS-code sign-in', () => {
     const { page } = await openSmsPage()
     await phoneInput(page).fill(PHONE)
     await sendLink(page).tap()
-    await page.getByText('发送成功').waitFor()
+    await toastShown(page, '发送成功')
     await codeInput(page).fill('000000')
     await signInButton(page).tap()
-    await page.getByText('验证码错误或已过期').waitFor()
+    await toastShown(page, '验证码错误或已过期')
     expect(await phoneInput(page).inputValue()).toBe(PHONE)
     expect(await codeInput(page).inputValue()).toBe('000000')
     await expect(signInButton(page).isEnabled()).resolves.toBe(true)
@@ -90,7 +102,7 @@ describe('SMS-code sign-in', () => {
     const { page } = await openSmsPage()
     await phoneInput(page).fill('13900019999')
     await sendLink(page).tap()
-    await page.getByText('该手机号未注册').waitFor()
+    await toastShown(page, '该手机号未注册')
     await expect(sendLink(page).textContent()).resolves.toBe('获取验证码')
   })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const HOME_TITLE = '澄州市禾川会'
@@ -16,20 +17,6 @@ interface SocketState {
 const socketState = async (server: TestServer): Promise<SocketState> =>
   ((await fetch(`${server.url}/__test/socket`).then((r) => r.json())) as { data: SocketState }).data
 
-// Every toast text in the order shown: reconnect toasts replace each other within milliseconds.
-const TOAST_LOG = `(() => {
-  const log = (window.__toastLog = [])
-  new MutationObserver((records) => {
-    for (const record of records)
-      for (const node of record.addedNodes)
-        if (node instanceof HTMLElement)
-          for (const el of [node, ...node.querySelectorAll('.van-toast__text')])
-            if (el.classList?.contains('van-toast__text')) log.push(el.textContent.trim())
-  }).observe(document, { childList: true, subtree: true })
-})()`
-
-const toastLog = (page: Page) => page.evaluate(() => (window as unknown as { __toastLog: string[] }).__toastLog)
-
 /** The app's store, as the pages see it. */
 const getter = (page: Page, name: string) =>
   page.evaluate((n) => {
@@ -43,11 +30,11 @@ const stored = (page: Page, key: string) =>
     return text === null ? null : JSON.parse(text)
   }, key)
 
-async function openHome(account = 'zhangminghua', initScript?: string) {
+async function openHome(account = 'zhangminghua') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ storage: { launchFlag: true, token, permissionList: [{ modelId: 'm1' }] }, initScript })
-  await opened.page.getByText(HOME_TITLE, { exact: true }).waitFor()
+  const opened = await openApp({ storage: { launchFlag: true, token, permissionList: [{ modelId: 'm1' }] }, initScript: seenLogScript() })
+  await opened.page.getByText(HOME_TITLE, { exact: true }).waitFor({ timeout: 20000 })
   return { ...opened, token }
 }
 
@@ -86,7 +73,7 @@ describe('messaging socket with the server up', () => {
     const { page, server } = await openHome()
     await announced(server)
     await server.control('/__test/socket/push', { frame: { method: 'logout', msg: '账号已在其他设备登录' } })
-    await page.getByText('账号已在其他设备登录').waitFor()
+    await toastShown(page, '账号已在其他设备登录')
     await page.getByText(SIGN_IN_TEXT).waitFor()
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'permissionList')).toBeNull()
@@ -109,11 +96,10 @@ describe('messaging socket with the server down', () => {
   it('reconnects ten times, toasting from the third attempt, and shows the failure toast at the eleventh error', async () => {
     const server = await getServer()
     await server.control('/__test/socket/down', { down: true })
-    const { page } = await openHome('zhangminghua', TOAST_LOG)
-    await page.getByText(FAILED).waitFor()
-    await page.waitForTimeout(300)
+    const { page } = await openHome('zhangminghua')
+    await toastShown(page, FAILED)
     const reconnects = Array.from({ length: 8 }, (_, i) => `IM通讯正在连接:连接第${i + 3}次！稍后...`)
-    expect((await toastLog(page)).filter((text) => text.startsWith('IM通讯'))).toEqual([...reconnects, FAILED])
+    expect((await toastTexts(page)).filter((text) => text.startsWith('IM通讯'))).toEqual([...reconnects, FAILED])
     // the first connection and ten reconnects, each refused
     expect((await socketState(server)).refused).toBe(11)
     // the app goes on without the socket

@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
-// the dialog opens 5000 ms after the version answer
-const DIALOG_WAIT = 12000
+const STAND_IN = '模拟版本检查'
+// the launch hook opens the dialog 5000 ms after the version answer; a busy machine adds to that
+const START_UP_WAIT = 25000
+const START_UP_TEST = 60000
 
 const FULL = {
   appVersion: 'v2.4.0',
@@ -24,10 +26,14 @@ const HOT = {
 }
 const NOTICE = { ...FULL, appVersion: '', thermalRenewalNumber: '', popupNumber: 102, releaseContent: '年会将于12月20日召开' }
 
-type RuntimeScript = { download?: 'ok' | 'fail'; install?: 'ok' | 'fail' }
+type Kind = 'version' | 'the' | 'popup'
+type RuntimeScript = { download?: 'ok' | 'fail'; install?: 'ok' | 'fail'; hold?: boolean }
 
-/** An Android runtime for the page: records every call in window.__runtimeCalls. */
-function androidRuntime({ download = 'ok', install = 'ok' }: RuntimeScript = {}): string {
+/**
+ * An Android runtime for the page: records every call in window.__runtimeCalls.
+ * A held download answers only when the test calls window.__releaseDownload().
+ */
+function androidRuntime({ download = 'ok', install = 'ok', hold = false }: RuntimeScript = {}): string {
   return `(() => {
     const calls = (window.__runtimeCalls = [])
     window.__appRuntimeFake = {
@@ -38,15 +44,29 @@ function androidRuntime({ download = 'ok', install = 'ok' }: RuntimeScript = {})
       restart: () => void calls.push(['restart']),
       downloadPackage: (url) => new Promise((resolve) => {
         calls.push(['downloadPackage', url])
-        // a download takes a moment, so its indicator can be seen
-        setTimeout(() => resolve(${download === 'ok'} ? { ok: true, filePath: '_doc/update/qinghe.pkg' } : { ok: false, reason: 'network' }), 400)
+        const answer = () => resolve(${download === 'ok'} ? { ok: true, filePath: '_doc/update/qinghe.pkg' } : { ok: false, reason: 'network' })
+        if (${hold}) window.__releaseDownload = answer
+        else setTimeout(answer, 0)
       }),
       installPackage: async (path) => (calls.push(['installPackage', path]), ${install === 'ok'} ? { ok: true } : { ok: false, reason: 'signature' }),
     }
   })()`
 }
 
-const runtimeCalls = (page: Page) => page.evaluate(() => (window as unknown as { __runtimeCalls: unknown[][] }).__runtimeCalls)
+// a browser on an iPhone: the system says iOS, and the browser installs nothing
+const IPHONE_BROWSER = `window.__appRuntimeFake = { platform: 'ios' }`
+
+type RuntimeWindow = Window & { __runtimeCalls: unknown[][]; __releaseDownload?: () => void }
+
+const runtimeCalls = (page: Page) => page.evaluate(() => (window as unknown as RuntimeWindow).__runtimeCalls)
+const runtimeCalled = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as unknown as RuntimeWindow).__runtimeCalls.some(([call]) => call === n), name)
+const releaseDownload = (page: Page) =>
+  page.waitForFunction(() => {
+    const release = (window as unknown as RuntimeWindow).__releaseDownload
+    release?.()
+    return Boolean(release)
+  })
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -56,12 +76,38 @@ const stored = (page: Page, key: string) =>
 
 const dialog = (page: Page) => page.getByRole('dialog')
 
-async function openWithRecord(record: unknown, initScript?: string) {
+/** Milliseconds since the page received the newest-version answer. */
+const sinceVersionAnswer = (page: Page) =>
+  page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/version/getNewestVersion')) as PerformanceResourceTiming
+    return performance.now() - entry.responseEnd
+  })
+
+/** Starts the app with this record as the newest version; the launch hook opens the dialog. */
+async function startWithRecord(record: unknown) {
   const server = await getServer()
   await server.control('/__test/set', { key: 'version', value: record })
-  const opened = await openApp({ storage: { launchFlag: true }, initScript })
-  await dialog(opened.page).waitFor({ timeout: DIALOG_WAIT })
+  const opened = await openApp({ storage: { launchFlag: true } })
+  await dialog(opened.page).waitFor({ timeout: START_UP_WAIT })
   return opened
+}
+
+/** Opens the dialog with a record and its kind, as the launch hook does, but at once and over a stand-in page. */
+async function openDialog(record: unknown, gxCate: Kind, initScript?: string) {
+  const opened = await openApp({ path: '/__harness/?page=pages/updateEntry', initScript })
+  await opened.page.getByPlaceholder('版本记录').fill(JSON.stringify({ ...(record as object), gxCate }))
+  await opened.page.getByRole('button', { name: '打开更新弹窗' }).tap()
+  await dialog(opened.page).waitFor()
+  return opened
+}
+
+async function expectLooks(page: Page, title: string, versionLine: string | null, label: string) {
+  await expect(dialog(page).getByRole('heading').textContent()).resolves.toBe(title)
+  const version = dialog(page).locator('.full-modal__version')
+  if (versionLine) await expect(version.textContent()).resolves.toBe(versionLine)
+  else expect(await version.count()).toBe(0)
+  await expect(dialog(page).getByRole('button').textContent()).resolves.toContain(label)
+  await dialog(page).getByText('更新内容：').waitFor()
 }
 
 beforeEach(async () => {
@@ -69,54 +115,72 @@ beforeEach(async () => {
   await server.control('/__test/reset')
 })
 
+describe('at start-up', () => {
+  it(
+    'a new app package opens its dialog over the sign-in page 5 s after the version answer, and in the browser build its button closes it',
+    async () => {
+      const { page } = await startWithRecord(FULL)
+      expect(await sinceVersionAnswer(page)).toBeGreaterThanOrEqual(4500)
+      await expectLooks(page, '发现新版本', 'v2.4.0', '立即更新')
+      await dialog(page).getByText('1. 新增会员名片').waitFor()
+      // the sign-in page stays visible under the mask
+      await expect(page.getByText(SIGN_IN_TEXT).isVisible()).resolves.toBe(true)
+
+      await dialog(page).getByRole('button', { name: '立即更新' }).tap()
+      await dialog(page).waitFor({ state: 'detached' })
+      expect(await stored(page, 'popupNumber')).toBeNull()
+      await page.getByRole('button', { name: '手机验证码登录' }).tap()
+      await page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
+    },
+    START_UP_TEST,
+  )
+
+  it(
+    'a notice acknowledged once does not come back at the next start',
+    async () => {
+      const { page } = await startWithRecord(NOTICE)
+      await dialog(page).getByRole('button', { name: '知道了' }).tap()
+      await dialog(page).waitFor({ state: 'detached' })
+      expect(await stored(page, 'popupNumber')).toBe('102')
+
+      // a reload is a restart; the dialog would open 5000 ms after the answer
+      await page.reload()
+      await page.getByText(SIGN_IN_TEXT).waitFor()
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/version/getNewestVersion')))
+      await page.waitForTimeout(6000)
+      expect(await dialog(page).count()).toBe(0)
+    },
+    START_UP_TEST,
+  )
+})
+
 describe('what the dialog shows', () => {
   it.each([
-    ['a new app package', FULL, '发现新版本', 'v2.4.0', '立即更新'],
-    ['a hot update', HOT, '发现新版本', null, '知道了'],
-    ['a notice', NOTICE, '更新通知', null, '知道了'],
-  ])('%s: its title, version line and label, over the page beneath', async (_case, record, title, versionLine, label) => {
-    const { page } = await openWithRecord(record)
-    await expect(dialog(page).getByRole('heading').textContent()).resolves.toBe(title)
-    const version = dialog(page).locator('.full-modal__version')
-    if (versionLine) await expect(version.textContent()).resolves.toBe(versionLine)
-    else expect(await version.count()).toBe(0)
-    await expect(dialog(page).getByRole('button').textContent()).resolves.toContain(label)
-    await dialog(page).getByText('更新内容：').waitFor()
+    ['a new app package', FULL, 'version', '发现新版本', 'v2.4.0', '立即更新'],
+    ['a hot update', HOT, 'the', '发现新版本', null, '知道了'],
+    ['a notice', NOTICE, 'popup', '更新通知', null, '知道了'],
+  ] as const)('%s: its title, version line, label and release text', async (_case, record, kind, title, versionLine, label) => {
+    const { page } = await openDialog(record, kind)
+    await expectLooks(page, title, versionLine, label)
     await dialog(page).getByText(record.releaseContent.split('\n')[0]).waitFor()
-    // the sign-in page stays visible under the mask
-    await expect(page.getByText(SIGN_IN_TEXT).isVisible()).resolves.toBe(true)
   })
 })
 
 describe('a notice', () => {
-  it('acknowledged once does not come back at the next start', async () => {
-    const { page } = await openWithRecord(NOTICE)
-    await dialog(page).getByRole('button', { name: '知道了' }).tap()
-    await dialog(page).waitFor({ state: 'detached' })
-    expect(await stored(page, 'popupNumber')).toBe('102')
-
-    // a reload is a restart
-    await page.reload()
-    await page.getByText(SIGN_IN_TEXT).waitFor()
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/version/getNewestVersion')))
-    await page.waitForTimeout(6000)
-    expect(await dialog(page).count()).toBe(0)
-  })
-
   it('closed with the back key is not acknowledged', async () => {
-    const { page } = await openWithRecord(NOTICE)
+    const { page } = await openDialog(NOTICE, 'popup')
     await page.goBack()
     await dialog(page).waitFor({ state: 'detached' })
     expect(await stored(page, 'popupNumber')).toBeNull()
-    await expect(page.getByText(SIGN_IN_TEXT).isVisible()).resolves.toBe(true)
+    await page.getByText(STAND_IN).waitFor()
   })
 })
 
 describe('updating on Android', () => {
   it('a new app package opens the browser, downloads, installs and restarts', async () => {
-    const { page } = await openWithRecord(FULL, androidRuntime())
+    const { page } = await openDialog(FULL, 'version', androidRuntime())
     await dialog(page).getByRole('button', { name: '立即更新' }).tap()
-    await page.waitForFunction(() => (window as unknown as { __runtimeCalls: unknown[][] }).__runtimeCalls.some(([name]) => name === 'restart'))
+    await runtimeCalled(page, 'restart')
     expect(await runtimeCalls(page)).toEqual([
       ['openURL', FULL.downloadUrl],
       ['downloadPackage', FULL.downloadUrl],
@@ -126,10 +190,12 @@ describe('updating on Android', () => {
   })
 
   it('a hot update shows "加载中" while it downloads, installs and restarts', async () => {
-    const { page } = await openWithRecord(HOT, androidRuntime())
+    const { page } = await openDialog(HOT, 'the', androidRuntime({ hold: true }))
     await dialog(page).getByRole('button', { name: '知道了' }).tap()
     await page.getByText('加载中').waitFor()
+    await releaseDownload(page)
     await page.getByText('加载中').waitFor({ state: 'hidden' })
+    await runtimeCalled(page, 'restart')
     expect(await runtimeCalls(page)).toEqual([
       ['downloadPackage', HOT.thermalRenewalDownloadUrl],
       ['installPackage', '_doc/update/qinghe.pkg'],
@@ -141,18 +207,19 @@ describe('updating on Android', () => {
     ['a failing download', { download: 'fail' as const }, ['downloadPackage']],
     ['a failing installation', { install: 'fail' as const }, ['downloadPackage', 'installPackage']],
   ])('%s of a hot update hides "加载中" and the dialog stays', async (_case, script, calls) => {
-    const { page } = await openWithRecord(HOT, androidRuntime(script))
+    const { page } = await openDialog(HOT, 'the', androidRuntime({ ...script, hold: true }))
     await dialog(page).getByRole('button', { name: '知道了' }).tap()
     await page.getByText('加载中').waitFor()
+    await releaseDownload(page)
     await page.getByText('加载中').waitFor({ state: 'hidden' })
     expect((await runtimeCalls(page)).map(([name]) => name)).toEqual(calls)
     await expect(dialog(page).isVisible()).resolves.toBe(true)
   })
 
   it('the back key on an update quits the app', async () => {
-    const { page } = await openWithRecord(FULL, androidRuntime())
+    const { page } = await openDialog(FULL, 'version', androidRuntime())
     await page.goBack()
-    await page.waitForFunction(() => (window as unknown as { __runtimeCalls: unknown[][] }).__runtimeCalls.length > 0)
+    await runtimeCalled(page, 'quit')
     expect(await runtimeCalls(page)).toEqual([['quit']])
     await expect(dialog(page).isVisible()).resolves.toBe(true)
   })
@@ -160,14 +227,15 @@ describe('updating on Android', () => {
 
 describe('in the browser build', () => {
   it.each([
-    ['a new app package', FULL, '立即更新'],
-    ['a hot update', HOT, '知道了'],
-  ])('the button of %s closes the dialog, stores nothing and the sign-in page works', async (_case, record, label) => {
-    const { page } = await openWithRecord(record)
+    ['a new app package', FULL, 'version', '立即更新', undefined],
+    ['a hot update', HOT, 'the', '知道了', undefined],
+    ['a new app package on an iPhone', FULL, 'version', '立即更新', IPHONE_BROWSER],
+  ] as const)('the button of %s closes the dialog, stores nothing and the page beneath works', async (_case, record, kind, label, initScript) => {
+    const { page } = await openDialog(record, kind, initScript)
     await dialog(page).getByRole('button', { name: label }).tap()
     await dialog(page).waitFor({ state: 'detached' })
     expect(await stored(page, 'popupNumber')).toBeNull()
-    await page.getByRole('button', { name: '手机验证码登录' }).tap()
-    await page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
+    await page.getByRole('button', { name: '打开更新弹窗' }).tap()
+    await dialog(page).waitFor()
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -220,5 +220,48 @@ describe('static files', () => {
     const res = await withApp.inject({ method: 'GET', url: '/user/tag/nothing' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('documentation', () => {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+  it('devserver/README.md has a row for every endpoint the back end serves', async () => {
+    const server = await createServer({ distDir: null, harnessDir: null })
+    await server.ready()
+    const readme = readFileSync('devserver/README.md', 'utf8')
+    const documented = (method: string, url: string) => {
+      // a row names the path as served, with its own parameter names or a concrete file
+      const path = url.split(/(:\w+)/).map((part) => (part.startsWith(':') ? '[^/\\s|?,]+' : escape(part))).join('')
+      return new RegExp(`^\\|\\s*${method}\\s*\\|\\s*${path}(?:[?,\\s|]|$)`, 'm').test(readme)
+    }
+    const missing = server.endpoints.flatMap(({ methods, url, websocket }) =>
+      (websocket ? ['WebSocket'] : methods).filter((method) => !documented(method, url)).map((method) => `${method} ${url}`),
+    )
+    await server.close()
+    expect(missing).toEqual([])
+  })
+
+  it('.env.example lists every setting the code reads', () => {
+    const own = new Set(['BASE_URL', 'MODE', 'DEV', 'PROD', 'SSR', 'PATH'])
+    const read = new Set<string>()
+    const visit = (path: string) => {
+      for (const entry of readdirSync(path, { withFileTypes: true })) {
+        const full = join(path, entry.name)
+        if (entry.isDirectory()) visit(full)
+        else if (/\.(?:m?ts|vue)$/.test(entry.name)) {
+          const text = readFileSync(full, 'utf8')
+          for (const [, name] of text.matchAll(/(?:process\.env|import\.meta\.env)\.([A-Z][A-Z0-9_]*)/g)) read.add(name)
+          // settings read by name, as src/settings.ts does
+          for (const [, name] of text.matchAll(/['"`](VITE_[A-Z0-9_]+)['"`]/g)) read.add(name)
+        }
+      }
+    }
+    for (const dir of ['src', 'devserver', 'scripts', 'bench', 'build', 'tests/e2e']) visit(dir)
+    for (const file of ['vite.config.ts', 'vitest.config.ts', 'vitest.e2e.config.ts']) {
+      for (const [, name] of readFileSync(file, 'utf8').matchAll(/process\.env\.([A-Z][A-Z0-9_]*)/g)) read.add(name)
+    }
+    const listed = new Set([...readFileSync('.env.example', 'utf8').matchAll(/^#?\s*([A-Z][A-Z0-9_]*)=/gm)].map(([, name]) => name))
+    expect([...read].filter((name) => !own.has(name) && !listed.has(name)).sort()).toEqual([])
   })
 })

@@ -163,6 +163,18 @@ describe('failed sends', () => {
     expect(client.contime).toBe(1)
   })
 
+  it('a failed announcement after five errors counts on from them: the sixth attempt, with its toast', async () => {
+    start()
+    await failTimes(5)
+    ui.toasts.length = 0
+    last().failSend = true
+    last().emitOpen()
+    await flush()
+    expect(client.contime).toBe(6)
+    expect(toastTitles()).toEqual([reconnectText(6)])
+    expect(sockets.tasks).toHaveLength(7)
+  })
+
   it('connections that open but cannot send stop after ten reconnects instead of looping', async () => {
     start()
     for (let i = 0; i < 20 && !last().closed; i++) {

@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import RelationFormKind from '@/components/tavo/kinds/relationForm.vue'
-import PopupSelectKind from '@/components/tavo/kinds/popupSelect.vue'
-import RelationAttrKind from '@/components/tavo/kinds/relationFormAttr.vue'
+import { kindComponent } from '@/components/tavo/registry'
 import { attributeKey, selectKey } from '@/components/tavo/relation/keys'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -11,6 +9,10 @@ import { createFakeUi, installUi } from '@/platform/ui'
 import { store } from '@/state'
 import type { FormField } from '@/components/tavo/types'
 import { field } from './support/formEngine'
+
+const RelationFormKind = kindComponent('relationForm')!
+const PopupSelectKind = kindComponent('popupSelect')!
+const RelationAttrKind = kindComponent('relationFormAttr')!
 
 describe('select keys', () => {
   it.each([
@@ -103,6 +105,28 @@ describe('relation and popup selects', () => {
     expect(wrapper.find('.tavo-relation-attr').text()).toBe('望湖路 18 号')
   })
 
+  it('the popup search asks again once the member stops typing, with the keyword', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { wrapper } = drawPair(venueField(), '')
+      await wrapper.find('.tavo-picker-trigger').trigger('click')
+      await flushPromises()
+      const box = document.querySelector<HTMLInputElement>('.tavo-relation-popup .van-search input')!
+      for (const text of ['博', '博物']) {
+        box.value = text
+        box.dispatchEvent(new Event('input'))
+      }
+      const keywords = () => http.requests.filter((r) => r.url.includes('/FieldDataSelect')).map((r) => (r.data as { keyword: string }).keyword)
+      await vi.advanceTimersByTimeAsync(299)
+      expect(keywords()).toEqual([''])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(keywords()).toEqual(['', '博物'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a popup select without paging asks for every row at once, by its interface', async () => {
     const popup = field('popupSelect', 'venue', {}, { interfaceId: 'if-venues', propsValue: 'id', relationField: 'fullName', hasPage: false, popupTitle: '选择场馆' })
     const { wrapper } = drawPair(popup, '', PopupSelectKind)
@@ -113,6 +137,18 @@ describe('relation and popup selects', () => {
     expect(query.data).toMatchObject({ pageSize: 1000000, propsValue: 'id' })
     expect(document.querySelector('.tavo-relation-popup__title')?.textContent).toBe('选择场馆')
     expect(document.body.textContent).toContain('没有更多数据')
+  })
+
+  it.each([
+    ['a popup select', 'popupSelect', false, '选择场馆'],
+    ['a popup select in a child-table cell', 'popupSelect', true, '选择数据'],
+    ['a relation select', 'relationForm', false, '选择数据'],
+  ])('%s titles its popup %s', async (_, kind, inTable, title) => {
+    const select = field(kind, 'venue', {}, { modelId: 'model-venue', interfaceId: 'if-venues', relationField: 'fullName', popupTitle: '选择场馆' })
+    const wrapper = mount(kindComponent(kind)!, { props: { field: select, modelValue: '', disabled: false, formData: {}, inTable }, attachTo: document.body })
+    await wrapper.find('.tavo-picker-trigger').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.tavo-relation-popup__title')?.textContent).toBe(title)
   })
 
   it('a disabled select does not open', async () => {

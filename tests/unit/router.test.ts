@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import {
   createRouter,
@@ -25,6 +25,8 @@ import {
 import type { Router } from '@/platform/router/core'
 import { createFakeHistory } from '@/platform/router/history'
 import { createEventBus } from '@/platform/events'
+import { ui } from '@/platform/ui'
+import { files } from '@/platform/files'
 
 let log: string[]
 let queries: Record<string, PageQuery>
@@ -58,10 +60,10 @@ async function start(pages: Record<string, PageSpec>, entryPage = 'pages/a') {
   const plugin = createRouter(
     {
       entryPage,
-      pages: Object.entries(pages).map(([path, spec]) => ({
+      pages: Object.entries(pages).map(([path, entry]) => ({
         path,
-        ...spec,
-        load: spec.load ?? (async () => ({ default: spec.component ?? loggingPage(path.replace('pages/', '')) })),
+        ...entry,
+        load: entry.load ?? (async () => ({ default: entry.component ?? loggingPage(path.replace('pages/', '')) })),
       })),
       tabBar: {
         color: '#666666',
@@ -70,7 +72,7 @@ async function start(pages: Record<string, PageSpec>, entryPage = 'pages/a') {
         borderColor: 'rgba(0,0,0,.4)',
         height: '50px',
         list: Object.entries(pages)
-          .filter(([, spec]) => spec.tab)
+          .filter(([, entry]) => entry.tab)
           .map(([path]) => ({ pagePath: path, text: path, iconPath: 'i.png', selectedIconPath: 'is.png' })),
       },
       window: { title: '默认', titleColor: 'black', barBackground: '#F7F8FA', background: '#f0f2f6' },
@@ -374,6 +376,75 @@ describe('back key', () => {
     history.settle()
     expect(history.state.index).toBe(2)
     expect(history.state.length).toBe(3)
+  })
+
+  it('is taken by a dialog over the page, which answers cancel, and then goes back again', async () => {
+    await start(PAGES)
+    await navigateTo('pages/b')
+    const answer = ui.modal({ title: '提示', content: '确定吗？' })
+    history.pressBack()
+    await settle()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(routes()).toEqual(['a', 'b'])
+    expect(history.state.index).toBe(2)
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('goes back once a dialog has been answered by a tap', async () => {
+    await start(PAGES)
+    await navigateTo('pages/b')
+    const answer = ui.modal({ title: '提示', content: '确定吗？' })
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false })
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('closes a picture preview and keeps the page', async () => {
+    await start(PAGES)
+    await navigateTo('pages/b')
+    files.previewImages(['/static/image/01.png'], 0)
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a'])
+  })
+
+  it('closes one page when the browser skipped entries on the way back, and gives the pages their entries again', async () => {
+    await start(PAGES)
+    await navigateTo('pages/b')
+    await navigateTo('pages/c')
+    history.pressBack(2)
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    expect(history.state.index).toBe(2)
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a'])
+    expect(history.state.index).toBe(1)
+  })
+
+  it('opens and closes nothing on a forward press, and steps back to the top page’s entry', async () => {
+    await start(PAGES)
+    await navigateTo('pages/b')
+    await navigateTo('pages/c')
+    await navigateBack()
+    await settle()
+    log.length = 0
+    history.pressForward()
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    expect(log).toEqual([])
+    expect(history.state.index).toBe(2)
+    history.pressBack()
+    await settle()
+    expect(routes()).toEqual(['a'])
   })
 })
 

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import TavoItem from '@/components/tavo/Item/index.vue'
 import TavoDateTime from '@/components/tavo/tavo-date-time/index.vue'
 import TavoSelect from '@/components/tavo/tavo-select/index.vue'
 import TavoParser from '@/components/tavo/tavoParser/index.vue'
+import { kindComponent } from '@/components/tavo/registry'
+import { store } from '@/state'
 import { createFormEngine } from '@/components/tavo/tavoParser/engine'
-import { formContextKey, formParameterKey, type FormField } from '@/components/tavo/types'
+import { provideFormEngine } from '@/components/tavo/tavoParser/provideFormEngine'
+import type { FormField } from '@/components/tavo/types'
 import type { ScriptFunc } from '@/components/tavo/tavoParser/scripts'
 import { card, conf, fakeDeps, field, pane } from './support/formEngine'
 
@@ -15,21 +18,37 @@ function drawForm(fields: FormField[], scripts: Record<string, ScriptFunc> = {})
   const engine = createFormEngine(conf(fields), fakeDeps(scripts))
   const Host = defineComponent({
     setup() {
-      provide(formParameterKey, engine.parameter)
-      provide(formContextKey, {
-        parameter: engine.parameter,
-        formConf: {},
-        fieldInput: engine.fieldInput,
-        fieldEvent: engine.fieldEvent,
-        runFieldScript: engine.runFieldScript,
-        registerTable: engine.registerTable,
-        markDrawn: engine.markDrawn,
-      })
+      provideFormEngine(engine, {})
       return () => engine.conf.fields!.map((f) => h(TavoItem, { item: f, formConf: {}, formData: engine.formData, key: String(f.__config__.renderKey) }))
     },
   })
   return { wrapper: mount(Host, { attachTo: document.body }), engine }
 }
+
+describe('the kinds registry', () => {
+  it.each([
+    'TAVOText', 'groupTitle', 'divider', 'button', 'relationFormAttr', 'popupAttr', 'barcode', 'qrcode',
+    'comInput', 'textarea', 'numInput', 'switch', 'radio', 'checkbox', 'select', 'cascader', 'time', 'date',
+    'uploadImg', 'uploadFz', 'rate', 'slider', 'relationForm', 'popupSelect', 'comSelect', 'depSelect', 'posSelect',
+    'userSelect', 'treeSelect', 'address',
+    'createUser', 'createTime', 'modifyUser', 'modifyTime', 'currOrganize', 'currDept', 'currPosition', 'billRule',
+  ])('%s has a control', (kind) => {
+    expect(kindComponent(kind)).not.toBeNull()
+  })
+
+  it.each([
+    ['depSelect', 'base/getDepartmentTree'],
+    ['posSelect', 'base/getPositionTree'],
+  ])('a %s asks for its own tree', (kind, action) => {
+    const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue([])
+    try {
+      drawForm([field(kind, 'unit')])
+      expect(dispatch.mock.calls.map((call) => call[0])).toEqual([action])
+    } finally {
+      dispatch.mockRestore()
+    }
+  })
+})
 
 describe('drawing fields', () => {
   it.each([
@@ -231,7 +250,7 @@ describe('tavoSelect', () => {
 
   it('a disabled select does not open', async () => {
     const wrapper = mount(TavoSelect, { props: { options, disabled: true, modelValue: 1 }, attachTo: document.body })
-    await wrapper.find('.tavo-select__trigger').trigger('click')
+    await wrapper.find('.tavo-input-trigger').trigger('click')
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
   })
 })
@@ -250,7 +269,7 @@ describe('tavoDateTime', () => {
       attachTo: document.body,
     })
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(text)
-    await wrapper.find('.tavo-date-time__trigger').trigger('click')
+    await wrapper.find('.tavo-input-trigger').trigger('click')
     const picker = wrapper.findComponent({ name: type === 'datetime' ? 'van-picker-group' : type === 'time' ? 'van-time-picker' : 'van-date-picker' })
     picker.vm.$emit('confirm', {})
     expect(wrapper.emitted('update:modelValue')).toEqual([[confirmed]])
@@ -261,7 +280,7 @@ describe('tavoDateTime', () => {
     const wrapper = mount(TavoDateTime, { props: { modelValue: '', placeholder: '请选择日期', disabled: true }, attachTo: document.body })
     const input = wrapper.find('input')
     expect([(input.element as HTMLInputElement).value, input.attributes('placeholder')]).toEqual(['', '请选择日期'])
-    await wrapper.find('.tavo-date-time__trigger').trigger('click')
+    await wrapper.find('.tavo-input-trigger').trigger('click')
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Tavocom from '@/components/tavo/tavocom/index.vue'
 import NodePicker from '@/components/tavo/tavocom/NodePicker.vue'
@@ -135,6 +135,34 @@ describe('node pickers', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([['d1']])
     await wrapper.setProps({ modelValue: 'd1' })
     expect(wrapper.find('.tavo-picker-trigger').text()).toBe('秘书处')
+  })
+
+  it('a search waits for the member to stop typing, then shows its hits; clearing it brings the tree back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const search = vi.fn(async (keyword: string) => [{ id: 'hit', fullName: `命中${keyword}` }])
+      const wrapper = mount(NodePicker, { props: { roots: tree, keys: ORG_TREE_KEYS, search }, attachTo: document.body })
+      await wrapper.find('.tavo-picker-trigger').trigger('click')
+      const box = document.querySelector<HTMLInputElement>('.tavo-tree-popup .van-search input')!
+      const type = (text: string) => {
+        box.value = text
+        box.dispatchEvent(new Event('input'))
+      }
+      type('秘')
+      type('秘书')
+      await vi.advanceTimersByTimeAsync(299)
+      expect(search).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(search.mock.calls).toEqual([['秘书']])
+      expect(rowLabel('命中秘书')).toBeTruthy()
+      type('')
+      await vi.advanceTimersByTimeAsync(300)
+      await flushPromises()
+      expect([rowLabel('联盟'), rowLabel('命中秘书')].map(Boolean)).toEqual([true, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"取消" leaves the value alone', async () => {

@@ -136,7 +136,7 @@ describe('updating on Android', () => {
     expect(runtime.calls).toEqual([
       ['openURL', fullUpdate.downloadUrl],
       ['downloadPackage', fullUpdate.downloadUrl],
-      ['installPackage', '/tmp/package'],
+      ['installPackage', 'downloads/package.apk'],
       ['restart'],
     ])
     expect(ui.state.loading).toBe(false)
@@ -205,10 +205,12 @@ describe('updating on Android', () => {
 
 describe('where no package can be installed', () => {
   it.each([
-    ['a full update', fullUpdate],
-    ['a hot update', hotUpdate],
-  ])('in the browser build the button of %s closes the dialog and stores nothing', async (_case, info) => {
-    useRuntime('web')
+    ['a full update', 'web', fullUpdate],
+    ['a hot update', 'web', hotUpdate],
+    ['a full update on an iPhone', 'ios', fullUpdate],
+    ['a hot update on an Android phone', 'android', hotUpdate],
+  ] as const)('in the browser build the button of %s closes the dialog and stores nothing', async (_case, platform, info) => {
+    useRuntime(platform, { canInstall: () => false })
     const { tap } = await open(info)
     await tap()
     vi.advanceTimersByTime(300)
@@ -217,8 +219,8 @@ describe('where no package can be installed', () => {
     expect(calls()).toEqual([])
   })
 
-  it('on iOS the button of an update only starts the time limit', async () => {
-    useRuntime('ios')
+  it('in the app on iOS the button of an update only starts the time limit', async () => {
+    useRuntime('ios', { canInstall: () => true })
     const { tap } = await open(hotUpdate)
     await tap()
     await vi.advanceTimersByTimeAsync(300)
@@ -250,7 +252,7 @@ describe('the back key', () => {
 
 describe('leaving the dialog', () => {
   it('drops its pending tap and time limits, so nothing hides another page\'s indicator later', async () => {
-    useRuntime('ios')
+    useRuntime('ios', { canInstall: () => true })
     const { page, tap } = await open(hotUpdate)
     await tap()
     await vi.advanceTimersByTimeAsync(300)

@@ -233,7 +233,8 @@ export interface FormParameter {
 }
 
 /**
- * Kind component contract: the component for kind K is kinds/K.vue.
+ * Kind component contract: the component for kind K is kinds/K.vue, or a
+ * shared one the registry lists for K.
  *
  * Props
  * - `field`: the field's configuration (read its attributes live: options and

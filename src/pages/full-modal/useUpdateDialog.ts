@@ -118,11 +118,11 @@ export function useUpdateDialog() {
   function act(): void {
     const { gxCate: kind, downloadUrl, thermalRenewalDownloadUrl } = info.value
     if (kind === 'popup') return acknowledge()
-    const platform = runtime.systemInfo().platform
-    // where no package can be installed (the browser build) the dialog must not trap the member
-    if (platform !== 'ios' && !runtime.canInstall()) return close()
+    // where no package can be installed (the browser build, whatever system it
+    // runs on) the dialog must not trap the member
+    if (!runtime.canInstall()) return close()
     startLoadingLimit()
-    if (platform !== 'android') return
+    if (runtime.systemInfo().platform !== 'android') return
     const failed = (err: unknown) => {
       ui.hideLoading()
       console.warn('update', err)

@@ -2,15 +2,14 @@
 import { computed, reactive, ref } from 'vue'
 import { md5 } from 'js-md5'
 import { getConfig, getUesrInfo, login } from '@/calls/common'
-import { store } from '@/state'
 import { setStorage } from '@/platform/storage'
 import { getPushClientId } from '@/platform/pushId'
 import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { FAILURE_TEXT } from '@/utils/request'
+import { HOME_TAB, keepSession } from './signIn'
 
 export const DEFAULT_CODE_LENGTH = 4
-export const HOME_TAB = 'pages/index/apply'
+export { HOME_TAB }
 
 export type LoginField = 'account' | 'password'
 export type RuleTrigger = 'change' | 'blur'
@@ -112,14 +111,7 @@ export function useLoginForm() {
         origin: formData.origin,
         clientId: getPushClientId(),
       })
-      const token = answer.data?.token
-      if (!token) {
-        // a success without a token is no sign-in
-        ui.toast({ title: FAILURE_TEXT, icon: 'none' })
-        return
-      }
-      store.commit('user/SET_TOKEN', token)
-      setStorage('token', token)
+      if (!keepSession(answer.data?.token)) return
       setStorage('prevLoginTime', answer.data?.prevLoginTime ?? '')
       // the member record is only awaited; the request layer reports its failure
       await getUesrInfo().catch(() => undefined)

@@ -2,6 +2,7 @@
 // a page beneath the top is only hidden, so its listeners keep working. Tab
 // pages live from their first visit until a relaunch.
 import { computed, markRaw, nextTick, reactive, ref, shallowReactive, type Component, type Ref } from 'vue'
+import { closeTopCover } from './covers'
 import type { HistoryPort } from './history'
 import type {
   BackPressSource,
@@ -102,7 +103,10 @@ function copyQuery(query: unknown): PageQuery {
 
 // Keeps the browser's entries in step with the stack: one entry per open page
 // above a guard entry, so even the bottom page sees its back key. Traversals
-// are asynchronous, so pushes wait until the last one has landed.
+// are asynchronous, so pushes wait until the last one has landed. Each entry
+// knows its depth, so a back press that the browser carried past entries it
+// skips (phone browsers skip entries added without a tap) still leaves the
+// count right, and a forward press opens nothing.
 class HistorySync {
   private depth = 0
   private want = 0
@@ -114,36 +118,41 @@ class HistorySync {
     private readonly onBackKey: () => void,
   ) {
     port.reset()
-    port.onPop(() => this.popped())
+    port.onPop((depth) => this.popped(depth))
   }
 
   sync(target: number): void {
     this.want = target
     if (this.traversing) return
     while (this.depth < target) {
-      this.port.push()
       this.depth++
+      this.port.push(this.depth)
     }
     if (this.depth > target) {
       this.traversing = true
       this.port.go(target - this.depth)
       this.depth = target
       // A traversal that never lands (the browser dropped old entries) must not hold back every later push.
-      this.fallback = setTimeout(() => this.landed(), 1000)
+      this.fallback = setTimeout(() => this.landed(null), 1000)
     }
   }
 
-  private landed(): void {
+  private landed(depth: number | null): void {
     if (this.fallback) clearTimeout(this.fallback)
     this.fallback = null
     this.traversing = false
+    if (depth !== null) this.depth = depth
     this.sync(this.want)
   }
 
-  private popped(): void {
-    if (this.traversing) return this.landed()
-    this.depth = Math.max(0, this.depth - 1)
-    this.onBackKey()
+  private popped(depth: number | null): void {
+    if (this.traversing) return this.landed(depth)
+    const before = this.depth
+    // an entry without a marker counts as one step back
+    this.depth = depth ?? Math.max(0, before - 1)
+    // however many entries the browser moved, the member pressed the key once
+    if (this.depth < before) this.onBackKey()
+    else this.sync(this.want)
   }
 }
 
@@ -177,7 +186,7 @@ export class Router {
 
   /** Opens the entry page as the only page. */
   start(): Promise<void> {
-    return this.reLaunch(this.table.entryPage)
+    return this.reLaunch(this.table.entryPage, this.table.entryQuery)
   }
 
   /** Settles once every navigation asked for so far has finished. */
@@ -284,7 +293,8 @@ export class Router {
     return this.serial(async () => {
       const top = this.top.value
       if (!top) return
-      if (!this.backPress(top, 'backbutton')) {
+      // a dialog or preview over the pages takes the key first
+      if (!closeTopCover() && !this.backPress(top, 'backbutton')) {
         if (top.def.exit || this.stack.length === 1) this.quit()
         else this.closeTop(1)
       }

@@ -75,6 +75,8 @@ export interface AppWindowDefaults {
 /** What the router is built from: the pages that exist, the entry page, the tab bar and window defaults. */
 export interface RouterTable {
   entryPage: string
+  /** Query of the entry page (the app's own entry page takes none; test pages may). */
+  entryQuery?: PageQuery
   pages: PageDefinition[]
   tabBar: TabBarConfig | null
   window: AppWindowDefaults

@@ -3,7 +3,10 @@ import App from '@/App.vue'
 import { createRouter } from '@/platform/router'
 import { harnessRoutes } from './routes'
 
-// A test may start on any harness page: /__harness/?page=pages/pagedList
-const requested = new URLSearchParams(window.location.search).get('page')
+// A test may start on any harness page, with its query in the address's other
+// parameters: /__harness/?page=pages/formParser&name=fields
+const params = new URLSearchParams(window.location.search)
+const requested = params.get('page')
+params.delete('page')
 
-createApp(App).use(createRouter(harnessRoutes(requested))).mount('#app')
+createApp(App).use(createRouter(harnessRoutes(requested, Object.fromEntries(params)))).mount('#app')

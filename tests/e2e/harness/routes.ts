@@ -1,6 +1,6 @@
 // The harness's route table: the router's own test pages with their flags, and
 // every other page file under pages/ as a plain full-screen page (no title bar).
-import { parsePath, registerPages, type RouteEntry, type RouterTable } from '@/platform/router'
+import { parsePath, registerPages, type PageQuery, type RouteEntry, type RouterTable } from '@/platform/router'
 
 const own: RouteEntry[] = [
   { path: 'pages/start', exit: true, window: { title: '起始页' } },
@@ -16,7 +16,7 @@ const own: RouteEntry[] = [
   { path: 'pages/tabTwo', tab: true, exit: true, window: { title: '标签二' } },
 ]
 
-export function harnessRoutes(requestedEntry: string | null): RouterTable {
+export function harnessRoutes(requestedEntry: string | null, entryQuery: PageQuery = {}): RouterTable {
   const files = import.meta.glob('./pages/**/*.vue')
   const listed = new Set(own.map((entry) => entry.path))
   const others: RouteEntry[] = Object.keys(files)
@@ -25,8 +25,10 @@ export function harnessRoutes(requestedEntry: string | null): RouterTable {
     .map((path) => ({ path, window: { title: '', titleBar: false } }))
   const pages = registerPages([...own, ...others], files)
   const requested = requestedEntry ? parsePath(requestedEntry).route : ''
+  const known = pages.some((page) => page.path === requested)
   return {
-    entryPage: pages.some((page) => page.path === requested) ? requested : 'pages/start',
+    entryPage: known ? requested : 'pages/start',
+    entryQuery: known ? entryQuery : {},
     pages,
     tabBar: {
       color: '#666666',

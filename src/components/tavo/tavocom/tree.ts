@@ -87,6 +87,12 @@ export interface PickedEntry {
 
 export const sameEntry = (a: PickedEntry, b: PickedEntry): boolean => JSON.stringify(a.value) === JSON.stringify(b.value)
 
+/** What a path picker holds for a node: the path of values down to it, shown as its labels joined by " / ". */
+export const pathEntry = (path: TreeNode[], keys: TreeKeys): PickedEntry => ({
+  text: path.map((n) => textOf(n[keys.label])).join(' / '),
+  value: path.map((n) => n[keys.value]),
+})
+
 /** A visible row of a drawn tree. */
 export interface TreeRow {
   node: TreeNode

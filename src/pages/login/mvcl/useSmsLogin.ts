@@ -4,13 +4,11 @@ import { computed, reactive } from 'vue'
 import { constant } from '@/constant'
 import { login } from '@/calls/common'
 import { sendVerificationCode } from '@/calls/loginNewApi'
-import { store } from '@/state'
-import { setStorage } from '@/platform/storage'
 import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { FAILURE_TEXT } from '@/utils/request'
+import { HOME_TAB, keepSession } from '../signIn'
 
-export const HOME_TAB = 'pages/index/apply'
+export { HOME_TAB }
 export const SEND_TEXT = '获取验证码'
 export const RESEND_TEXT = '重新获取'
 export const TICK = 1000
@@ -128,13 +126,7 @@ export function useSmsLogin() {
     } finally {
       mainForm.submitBtnLoading = false
     }
-    if (!token) {
-      // a success without a token is no sign-in
-      ui.toast({ title: FAILURE_TEXT, icon: 'none' })
-      return
-    }
-    store.commit('user/SET_TOKEN', token)
-    setStorage('token', token)
+    if (!keepSession(token)) return
     await switchTab(HOME_TAB).catch((err) => console.error('home tab', err))
   }
 
