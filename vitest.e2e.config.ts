@@ -1,6 +1,7 @@
 // Browser tests: the app is built beforehand (npm run build); each test file
 // starts its own development back end and Chromium.
 import { existsSync, readFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { parseEnv } from 'node:util'
 import { defineConfig } from 'vitest/config'
@@ -12,6 +13,10 @@ const fromFile = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {
 const settings = Object.fromEntries(Object.entries(fromFile).map(([name, value]) => [name, process.env[name] ?? value ?? '']))
 Object.assign(process.env, settings)
 
+// Each worker runs a back end and a Chromium of its own: about two cores apiece,
+// so a small machine runs fewer files side by side instead of slowing all of them.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
@@ -20,11 +25,12 @@ export default defineConfig({
     env: settings,
     globalSetup: ['tests/e2e/support/globalSetup.ts'],
     setupFiles: ['tests/e2e/support/setup.ts'],
-    testTimeout: 30000,
-    hookTimeout: 30000,
+    // a test waits for what it looks for; these only end a test that hangs
+    testTimeout: 60000,
+    hookTimeout: 60000,
     pool: 'forks',
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
     retry: 0,
     reporters: ['default'],
   },

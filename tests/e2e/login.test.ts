@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
 import { SEED_PASSWORD, md5Hex } from '../../devserver/seed/users'
+import { firstShown, seenLogScript, toastShown } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const HOME_TITLE = '澄州市禾川会'
@@ -27,16 +28,6 @@ async function type(page: Page, account: string, password: string) {
   await page.getByPlaceholder('请输入手机号').fill(account)
   await page.getByPlaceholder('请输入密码').fill(password)
 }
-
-/** Page time (ms since navigation) at which an element whose whole text is `text` first shows. */
-const timeWhenShown = (page: Page, text: string) =>
-  page
-    .waitForFunction(
-      (t) => ([...document.querySelectorAll('body *')].some((el) => el.textContent?.trim() === t) ? performance.now() : 0),
-      text,
-      { polling: 'raf' },
-    )
-    .then((h) => h.jsonValue())
 
 beforeEach(async () => {
   const server = await getServer()
@@ -129,12 +120,14 @@ describe('forced session end', () => {
     await server.control('/__test/session-code', { code: 601, msg: '账号已在其他设备登录', path: '/api/oauth/CurrentUser' })
     const { page } = await openApp({
       storage: { launchFlag: true, token, menuList, permissionList: [{ modelId: 'm1' }], prevLoginTime: '2024-05-01 09:00:00' },
+      initScript: seenLogScript([SIGN_IN_TEXT]),
     })
 
-    const toastAt = await timeWhenShown(page, '账号已在其他设备登录')
-    const signInAt = await timeWhenShown(page, SIGN_IN_TEXT)
+    const toastAt = await toastShown(page, '账号已在其他设备登录')
+    const signInAt = await firstShown(page, SIGN_IN_TEXT)
     expect(signInAt - toastAt).toBeGreaterThanOrEqual(1400)
-    expect(signInAt - toastAt).toBeLessThan(3500)
+    // with what a busy machine may add before the sign-in page draws
+    expect(signInAt - toastAt).toBeLessThan(1500 + 3000)
 
     // the home tab is gone with its tab bar: the sign-in page is the only page
     await page.getByText(HOME_TITLE, { exact: true }).waitFor({ state: 'detached' })

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { firstShown, seenLogScript } from './toastLog'
 
+// both the entry page and the sign-in page show a logo named after the app
+const ENTRY_LOGO = 'img[src="/static/image/lunch/logo.png"]'
+const PASSWORD = 'input[placeholder="请输入密码"]'
 const TABS = ['资讯', '通讯录', '首页', '商城', '我的']
 
 // Left edges of the tab labels, in the order given; every label must sit in one row.
@@ -17,11 +21,12 @@ async function tabRow(page: Page) {
 
 describe('the app opens', () => {
   it('on a first start shows the entry page, then the sign-in page', async () => {
-    const { page } = await openApp()
-    const password = page.getByPlaceholder('请输入密码')
-    await page.getByRole('img', { name: '青禾联盟' }).first().waitFor({ state: 'visible' })
-    expect(await password.isVisible()).toBe(false)
-    await password.waitFor({ state: 'visible' })
+    const { page } = await openApp({ initScript: seenLogScript([], [ENTRY_LOGO, PASSWORD]) })
+    const entryAt = await firstShown(page, ENTRY_LOGO)
+    await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
+    // the sign-in page came after the entry page, not with it
+    expect(await firstShown(page, PASSWORD)).toBeGreaterThan(entryAt)
+    await page.locator(ENTRY_LOGO).waitFor({ state: 'detached' })
   })
 
   it('with a stored session moves on to the home tab, whose tab bar shows the five tabs in order', async () => {

@@ -16,23 +16,32 @@ declare global {
 
 /**
  * Init script: logs every toast text in the order shown (with its page time),
- * and the page time at which an element whose whole text is one of `texts` first shows.
+ * and the page time at which an element whose whole text is one of `texts`, or
+ * one that matches one of `selectors`, first shows.
  */
-export function seenLogScript(texts: string[] = []): string {
+export function seenLogScript(texts: string[] = [], selectors: string[] = []): string {
   return `(() => {
     const toasts = (window.__toastLog = [])
     const shown = (window.__firstShown = {})
     const watched = new Set(${JSON.stringify(texts)})
+    const selectors = ${JSON.stringify(selectors)}
     const look = (el) => {
       const text = el.textContent.trim()
       if (el.classList.contains('van-toast__text')) toasts.push({ text, at: performance.now() })
       if (watched.has(text) && !(text in shown)) shown[text] = performance.now()
+      for (const selector of selectors) if (!(selector in shown) && el.matches(selector)) shown[selector] = performance.now()
     }
     new MutationObserver((records) => {
       for (const record of records) {
-        const nodes = record.type === 'characterData' ? [record.target.parentElement] : [...record.addedNodes]
-        for (const node of nodes)
+        // a text changed or put into an element already there is that element's new text
+        if (record.type === 'characterData') {
+          if (record.target.parentElement) look(record.target.parentElement)
+          continue
+        }
+        for (const node of record.addedNodes) {
           if (node instanceof HTMLElement) for (const el of [node, ...node.querySelectorAll('*')]) look(el)
+          else if (node.nodeType === Node.TEXT_NODE && record.target instanceof HTMLElement) look(record.target)
+        }
       }
     }).observe(document, { childList: true, subtree: true, characterData: true })
   })()`
@@ -46,8 +55,20 @@ export async function toastShown(page: Page, text: string, timeout = 15000): Pro
   return (await handle.jsonValue()) as number
 }
 
-/** Page time at which a watched text first showed; waits for it. */
-export async function firstShown(page: Page, text: string, timeout = 15000): Promise<number> {
-  const handle = await page.waitForFunction((t) => window.__firstShown?.[t] ?? 0, text, { timeout })
+/** Page time at which a watched text or selector first showed; waits for it. */
+export async function firstShown(page: Page, textOrSelector: string, timeout = 15000): Promise<number> {
+  const handle = await page.waitForFunction((t) => window.__firstShown?.[t] ?? 0, textOrSelector, { timeout })
   return (await handle.jsonValue()) as number
+}
+
+/** Whether a watched text or selector has shown so far. */
+export const hasShown = (page: Page, textOrSelector: string): Promise<boolean> =>
+  page.evaluate((t) => t in (window.__firstShown ?? {}), textOrSelector)
+
+/**
+ * Waits until the page's clock reaches `at` (page time): for checking that
+ * something did not happen by a moment the app's own delay fixes.
+ */
+export async function untilPageTime(page: Page, at: number): Promise<void> {
+  await page.waitForFunction((t) => performance.now() >= t, at, { timeout: Math.max(0, at - (await page.evaluate(() => performance.now()))) + 15000 })
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { untilPageTime } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const STAND_IN = '模拟版本检查'
@@ -146,8 +147,14 @@ describe('at start-up', () => {
       // a reload is a restart; the dialog would open 5000 ms after the answer
       await page.reload()
       await page.getByText(SIGN_IN_TEXT).waitFor()
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/version/getNewestVersion')))
-      await page.waitForTimeout(6000)
+      const answeredAt = await page
+        .waitForFunction(() => {
+          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/version/getNewestVersion'))
+          return entry ? (entry as PerformanceResourceTiming).responseEnd : 0
+        })
+        .then((handle) => handle.jsonValue())
+      // past that moment, with time for a busy machine to draw it
+      await untilPageTime(page, answeredAt + 5000 + 3000)
       expect(await dialog(page).count()).toBe(0)
     },
     START_UP_TEST,
