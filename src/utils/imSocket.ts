@@ -6,16 +6,14 @@ import { define } from '@/define'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { getStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { reLaunch } from '@/platform/router'
+import { scheduleSessionEnd } from './sessionEnd'
 import { store } from '@/state'
 import type { MsgInfo, SocketMessage } from '@/state'
 
 export const RECONNECT_DELAY = 10
 export const MAX_RECONNECTS = 10
-export const LOGOUT_DELAY = 1500
 export const CONNECT_FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
 export const SESSION_EXPIRED_TEXT = '登录已过期'
-const SIGN_IN_PAGE = 'pages/login/index'
 // the first two attempts reconnect without a word
 const FIRST_NOTED_ATTEMPT = 3
 
@@ -220,16 +218,7 @@ export class ImSocket {
     ui.toast({
       title: msg,
       icon: 'none',
-      complete: () => {
-        setTimeout(() => {
-          void Promise.resolve(store.dispatch('user/resetToken'))
-            .then(() => {
-              this.closeSocket()
-              return reLaunch(SIGN_IN_PAGE)
-            })
-            .catch((err) => console.error('[imSocket] session end', err))
-        }, LOGOUT_DELAY)
-      },
+      complete: () => scheduleSessionEnd(() => this.closeSocket()),
     })
   }
 }

@@ -7,8 +7,7 @@ import { http, TransportError, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { pageOrigin } from '@/platform/runtime'
-import { reLaunch } from '@/platform/router'
-import { store } from '@/state'
+import { scheduleSessionEnd } from './sessionEnd'
 import type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod } from '@/calls/types'
 
 export type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod }
@@ -18,7 +17,6 @@ export const DEFAULT_CONTENT_TYPE = 'application/json;charset=UTF-8'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 export const FAILURE_TEXT = '请求出错，请重试'
 export const LOGIN_PATH = '/api/oauth/Login'
-export const SESSION_END_DELAY = 1500
 const SESSION_CODES = [600, 601, 602]
 
 /** A value joined into a call's path stays one segment: "/", "?" and "#" cannot reshape the call. */
@@ -73,14 +71,6 @@ function headersOf(url: string, header: Record<string, string> | undefined): Rec
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-function endSession(): void {
-  setTimeout(() => {
-    void Promise.resolve(store.dispatch('user/resetToken'))
-      .then(() => reLaunch('pages/login/index'))
-      .catch((err) => console.error('session end', err))
-  }, SESSION_END_DELAY)
-}
-
 function failureToast(body: unknown): string {
   const record = isRecord(body) ? body : {}
   const title = typeof record.msg === 'string' && record.msg !== '' ? record.msg : FAILURE_TEXT
@@ -89,7 +79,7 @@ function failureToast(body: unknown): string {
     icon: 'none',
     complete: () => {
       // only the numbers end the session; the text "601" does not
-      if (typeof record.code === 'number' && SESSION_CODES.includes(record.code)) endSession()
+      if (typeof record.code === 'number' && SESSION_CODES.includes(record.code)) scheduleSessionEnd()
     },
   })
   return title

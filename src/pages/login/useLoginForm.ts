@@ -9,7 +9,6 @@ import { ui } from '@/platform/ui'
 import { HOME_TAB, keepSession } from './signIn'
 
 export const DEFAULT_CODE_LENGTH = 4
-export { HOME_TAB }
 
 export type LoginField = 'account' | 'password'
 export type RuleTrigger = 'change' | 'blur'

@@ -8,7 +8,6 @@ import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { HOME_TAB, keepSession } from '../signIn'
 
-export { HOME_TAB }
 export const SEND_TEXT = '获取验证码'
 export const RESEND_TEXT = '重新获取'
 export const TICK = 1000
