@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FlowBeforeRow, FlowLaunchRow } from '@/calls/flowTypes'
-import { encodeQueryRecord, launchConfig, launchedRowConfig, messageConfig, modelRecordConfig, parseQueryRecord, taskRowConfig } from '@/pages/workFlow/flowOpeners'
+import { type FlowModelRecord, encodeQueryRecord, launchConfig, launchedRowConfig, messageConfig, modelRecordConfig, parseQueryRecord, taskRowConfig } from '@/pages/workFlow/flowOpeners'
 import { doneStatus, flowHandleStatus, flowTaskStatus } from '@/pages/workFlow/flowCodes'
 
 const launched = (status: number): FlowLaunchRow => ({ id: 'p1', flowCode: 'paymentApply', flowId: 'f1', formType: 1, status, fullName: '付款申请', stateChange: 1 })
@@ -32,7 +32,7 @@ describe('the records that open the flow task page', () => {
     })
   })
 
-  it.each([
+  it.each<[FlowModelRecord, number | string, number | string, string]>([
     [{ id: 'r1', flowState: 2 }, 0, 2, '编辑'],
     [{ id: 'r1', flowState: 4 }, '-1', 4, '编辑'],
     [{}, '-1', '', '新增'],
