@@ -173,17 +173,26 @@ describe('approving', () => {
     await button(page, '撤回').waitFor()
   })
 
-  it.each([
-    ['rejects', '拒绝', '确认拒绝', '驳回成功', '/api/workflow/Engine/FlowBefore/Reject/'],
-  ])('the approver %s with an opinion', async (_case, label, title, toast, path) => {
+  it('the approver rejects with an opinion and an empty record', async () => {
     const { page, server } = await openEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
     await openTask(page, taskConfig(row, 1))
-    await button(page, label).click()
-    await giveOpinion(page, title, '金额不符')
-    await toastShown(page, toast)
+    await button(page, '拒绝').click()
+    await giveOpinion(page, '确认拒绝', '金额不符')
+    await toastShown(page, '驳回成功')
     await backAtEntry(page, 1)
-    expect((await calls(server, path))[0].body).toMatchObject({ formData: {}, handleOpinion: '金额不符' })
+    expect((await calls(server, '/api/workflow/Engine/FlowBefore/Reject/'))[0].body).toEqual({ eventType: 'reject', handleOpinion: '金额不符', formData: {}, enCode: 'paymentApply' })
+  })
+
+  it('a task that does not load says so and offers no action', async () => {
+    const { page, server } = await openEntry(LIQING)
+    const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
+    await server.control('/__test/session-code', { code: 500, msg: '服务繁忙', path: '/api/workflow/Engine/FlowBefore/' })
+    await openTask(page, taskConfig(row, 1))
+    await page.getByText('流程加载失败').waitFor()
+    expect(await page.locator('.action-bar').count()).toBe(0)
+    await page.locator('.flow-before__failed').getByRole('button', { name: '返回' }).click()
+    await backAtEntry(page, 0)
   })
 
   it('transfers to a picked user, and an approver’s "暂存" comes back as the draft', async () => {
@@ -223,6 +232,14 @@ describe('approving', () => {
     await toastShown(page, '撤回成功')
     await backAtEntry(page, 1)
     expect(await calls(server, `/api/workflow/Engine/FlowBefore/Recall/${done.id}`)).toHaveLength(1)
+
+    const launcher = await openEntry(SUNWEI)
+    await openTask(launcher.page, { id: row.processId, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 1, taskNodeId: '', fullName: row.fullName })
+    await button(launcher.page, '撤回').click()
+    await giveOpinion(launcher.page, '确认撤回', '信息有误')
+    await toastShown(launcher.page, '撤回成功')
+    await backAtEntry(launcher.page, 1)
+    expect((await launchedOf(server)).find((r) => r.id === row.processId)?.status).toBe(4)
   })
 })
 
@@ -275,7 +292,7 @@ describe('comments, print and summary', () => {
 })
 
 describe('low-code flows', () => {
-  it('a low-code flow is launched through the form host and approved', async () => {
+  it('a low-code flow is launched through the form host, and approved by the node’s rights', async () => {
     const { page, server } = await openEntry(SUNWEI)
     await openTask(page, { id: '', enCode: 'activityApply', flowId: ACTIVITY, formType: 2, opType: '-1', taskNodeId: '', fullName: '活动申请' })
     await page.getByPlaceholder('请输入活动名称').fill('端午诗会')
@@ -284,9 +301,21 @@ describe('low-code flows', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await toastShown(page, '提交成功')
     await backAtEntry(page, 0)
-    const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'activityApply' && r.status === 1 && r.processId !== '')!
-    const launched = (await launchedOf(server)).find((r) => r.flowCode === 'activityApply' && r.id !== row.processId) ?? null
-    expect(launched).toBeTruthy()
+    const created = (await calls(server, '/api/workflow/Form/Dynamic/activityApply'))[0]
+    expect(JSON.parse((created.body as { data: string }).data)).toMatchObject({ activityName: '端午诗会' })
+
+    const approver = await openEntry(LIQING)
+    const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'activityApply')!
+    await openTask(approver.page, taskConfig(row, 1))
+    // the head reads the name and writes only the review note, which it must give
+    await expect.poll(() => approver.page.getByPlaceholder('请输入活动名称').isDisabled()).toBe(true)
+    await approver.page.getByPlaceholder('请输入审核说明').fill('场地已确认')
+    await button(approver.page, '通过').click()
+    await giveOpinion(approver.page, '确认通过', '同意')
+    await toastShown(approver.page, '审批成功')
+    await backAtEntry(approver.page, 1)
+    const audit = (await calls(server, '/api/workflow/Engine/FlowBefore/Audit/'))[0]
+    expect(JSON.parse((audit.body as { formData: { data: string } }).formData.data)).toMatchObject({ reviewNote: '场地已确认' })
   })
 
   it('a model-bound flow saves itself', async () => {
