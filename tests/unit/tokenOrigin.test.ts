@@ -96,7 +96,20 @@ describe.each([
   })
 })
 
-describe('the same check serves uploads and downloads', () => {
+describe('the same check serves the script helper, uploads and downloads', () => {
+  it.each([
+    ['/api/system/DataInterface/1', true],
+    [' https://evil.test/x', true],
+    ['https://evil.test/x', false],
+  ])("a configured script's request to %j carries the token: %s", async (url, carries) => {
+    const { http } = await loadWith('')
+    const { defaultDeps } = await import('@/components/tavo/tavoParser/defaultDeps')
+    await defaultDeps.request({ url, method: 'GET', data: undefined, options: { load: false } })
+    expect(http.requests[0].header?.Authorization).toBe(carries ? TOKEN : undefined)
+    expect(sentTo(http.requests[0]) === pageOrigin()).toBe(carries)
+  })
+
+
   it.each([
     ['/api/file/Download/a.pdf', true],
     ['//evil.test/a.pdf', true],

@@ -17,7 +17,7 @@ const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/
 const NO_PAGE_ORIGIN = 'http://localhost'
 
 /** A full address begins with "http://" or "https://" (either letter case); anything else is a path. */
-export const isFullAddress = (url: string) => /^https?:\/\//i.test(url)
+const isFullAddress = (url: string) => /^https?:\/\//i.test(url)
 
 function parse(address: string, base?: string): URL | null {
   try {

@@ -7,11 +7,11 @@ import { http, TransportError, type HttpResponse } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { session } from '@/state/session'
 import { scheduleSessionEnd } from './sessionEnd'
-import { authorizationFor, isFullAddress, serverAddress, type ServerAddress } from './address'
+import { authorizationFor, serverAddress, type ServerAddress } from './address'
 import type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod } from './types'
 
 export type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod, ServerAddress }
-export { TransportError, isFullAddress, serverAddress, authorizationFor }
+export { TransportError, serverAddress, authorizationFor }
 
 export const DEFAULT_CONTENT_TYPE = 'application/json;charset=UTF-8'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
