@@ -1,0 +1,34 @@
+// "下载流程": the flow's print file, saved on the device.
+import { define } from '@/define'
+import { http } from '@/platform/http'
+import { files } from '@/platform/files'
+import { getStorage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { pathSegment } from '@/utils/request'
+
+export const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
+
+const toast = (title: string) => ui.toast({ title, icon: 'none' })
+
+/** Downloads and saves the print file of a task; an answer that is not a file saves nothing. */
+export async function downloadPrint(taskId: string, name: string): Promise<void> {
+  ui.showLoading()
+  const stored = getStorage<string>('token')
+  const token = typeof stored === 'string' ? stored : ''
+  let answer
+  try {
+    answer = await http.download({ url: `${define.baseURL}${PRINT_PATH}?taskId=${pathSegment(taskId)}`, header: { Authorization: token } })
+  } catch {
+    ui.hideLoading()
+    return toast('下载失败')
+  }
+  ui.hideLoading()
+  // a refusal comes as an envelope, not as the file
+  if (answer.statusCode !== 200 || /json/i.test(answer.contentType)) return toast('下载失败')
+  try {
+    const path = await files.saveFile(answer.blob, `${name || '流程'}.pdf`)
+    toast(`保存成功,路径为${path}`)
+  } catch {
+    toast('保存失败')
+  }
+}
