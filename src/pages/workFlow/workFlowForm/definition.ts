@@ -21,6 +21,7 @@ export type ControlKind =
 export type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
 
 export interface FieldRow {
+  /** The record key, also the key of the field's right; the attachment field's is "fileJson". */
   key: string
   label: string
   control: ControlKind
