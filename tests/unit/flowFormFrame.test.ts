@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import FlowFormFrame from '@/pages/workFlow/workFlowForm/FlowFormFrame.vue'
+import TavoOrgSelect from '@/components/tavo/tavo-org-select/index.vue'
+import TavoTreeSelect from '@/components/tavo/tavo-tree-select/index.vue'
 import { paymentApply } from '@/pages/workFlow/workFlowForm/paymentApply'
 import { headerRecord, headerRules, type FlowFormDefinition } from '@/pages/workFlow/workFlowForm/definition'
 import { createAppStore } from '@/state'
@@ -82,5 +84,22 @@ describe('the built-in form frame', () => {
     const { wrapper } = await drawn(goods, { formOperates: [right('entryList', { write: false })] })
     expect(wrapper.find('.flow-form__add').exists()).toBe(false)
     expect(wrapper.findAll('.flow-form__row input').every((i) => i.attributes('disabled') !== undefined)).toBe(true)
+  })
+
+  it.each([
+    ['input', 'input[type="text"]'],
+    ['number', 'input[type="number"], input[inputmode="decimal"]'],
+    ['textarea', 'textarea'],
+    ['select', '.tavo-select'],
+    ['date', '.tavo-input-trigger'],
+    ['file', '.tavo-file, input[type="file"]'],
+    ['stepper', '.van-stepper'],
+    ['departmentSelect', TavoOrgSelect],
+    ['treeSelect', TavoTreeSelect],
+  ] as const)('a %s field draws its control', async (control, drawnBy) => {
+    const definition: FlowFormDefinition = { ...goods, rows: undefined, cards: [[{ key: 'fileJson', label: '字段', control }]] }
+    const { field } = await drawn(definition, {})
+    const found = typeof drawnBy === 'string' ? field('字段')!.find(drawnBy) : field('字段')!.findComponent(drawnBy)
+    expect(found.exists()).toBe(true)
   })
 })
