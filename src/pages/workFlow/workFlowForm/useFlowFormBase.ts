@@ -222,6 +222,9 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
   }
 
   function submit(type: FlowSubmitEvent) {
+    // before its record is there (or after its load failed) the form hands nothing back:
+    // an empty form must never be saved or approved over a stored record
+    if (!loaded.value) return
     formRules.retypeRules(rules.value, dataForm.value)
     const failure = formRules.firstFailure(rules.value, dataForm.value, drawnKeys())
     if (failure !== null) {
