@@ -23,7 +23,8 @@ import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
 import { encodeQueryRecord } from '../flowOpeners'
 import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
-import type { ChildFormHandle, FlowTaskPhase } from './useFlowTask'
+import type { ChildFormExpose } from '../components/formContract'
+import type { FlowTaskPhase } from './useFlowTask'
 
 export const OPINION_PAGE = 'pages/workFlow/operate/index'
 export const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
@@ -36,7 +37,7 @@ interface ActionContext {
   config: FlowTaskConfig
   properties: Ref<FlowNodeProperties>
   phase: Ref<FlowTaskPhase>
-  childForm: Ref<ChildFormHandle | null>
+  childForm: Ref<ChildFormExpose | null>
   leave: Leave
 }
 

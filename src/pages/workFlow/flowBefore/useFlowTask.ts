@@ -1,30 +1,23 @@
 // The flow task page's load: the record from the query, the template or the task,
 // tabs, the status stamp, read marks and the hand-over to the hosted form.
-import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { FlowEngineInfo } from '@/calls/flowEngineApi'
 import { FlowBeforeInfo } from '@/calls/flowTaskApi'
 import { circulateRead, myflowRead } from '@/calls/flowStatusApi'
-import type { FlowFormExposed, FlowNodeProperties, FlowTaskConfig, FlowTaskInfo, FlowTemplate, FormOperate } from '@/calls/flowTypes'
+import type { FlowNodeProperties, FlowTaskConfig, FlowTaskInfo, FlowTemplate, FormOperate } from '@/calls/flowTypes'
 import { setTitleBarButtonHidden } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
 import { flowStatusStamp } from '../flowCodes'
+import type { ChildFormExpose } from '../components/formContract'
+import { useFormHandOver } from '../components/useFormHandOver'
 import { isLaunch } from './actionBar'
 import { parseQueryRecord } from '../flowOpeners'
-
-/** What the page reaches of the dispatcher: its shown form. */
-export interface ChildFormHandle {
-  form?: FlowFormExposed | null
-}
 
 export interface FlowTab {
   name: string
   id: number
 }
-
-export const NO_FORM_TEXT = '暂无此流程表单'
-/** The form has been built, set its rules and read the user by then. */
-export const HAND_OVER_DELAY_MS = 100
 
 /** loading: no record yet; ready: the form has it; failed: the load or the form's start failed; noForm: nothing to show it */
 export type FlowTaskPhase = 'loading' | 'ready' | 'failed' | 'noForm'
@@ -46,7 +39,8 @@ const propertiesOf = (template: FlowTemplate | null): FlowNodeProperties => (isR
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const isEmptyRecord = (value: unknown) => !isRecord(value) || Object.keys(value).length === 0
 
-export function useFlowTask(childForm: Ref<ChildFormHandle | null>, leave: { toastAndLeave(message: string): void }) {
+export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
+  const { handOver: giveRecord } = useFormHandOver(childForm)
   const config = reactive({}) as FlowTaskConfig
   const parsed = ref(false)
   const phase = ref<FlowTaskPhase>('loading')
@@ -81,22 +75,9 @@ export function useFlowTask(childForm: Ref<ChildFormHandle | null>, leave: { toa
   }
 
   async function handOver() {
-    await new Promise((resolve) => setTimeout(resolve, HAND_OVER_DELAY_MS))
-    await nextTick()
-    const form = childForm.value?.form
-    if (!form || typeof form.init !== 'function') {
-      phase.value = 'noForm'
-      leave.toastAndLeave(NO_FORM_TEXT)
-      return
-    }
-    try {
-      // a form whose start is asynchronous answers with a promise; actions wait for it
-      await form.init(config)
-      phase.value = 'ready'
-    } catch (error) {
-      console.warn('the form did not start', error)
-      phase.value = 'failed'
-    }
+    // a form that could not load its stored record gets no actions: nothing empty is stored over it
+    const started = await giveRecord(config)
+    phase.value = started ? 'ready' : childForm.value?.form ? 'failed' : 'noForm'
   }
 
   async function getEngineInfo() {
