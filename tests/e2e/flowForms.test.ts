@@ -159,6 +159,33 @@ describe('low-code flows in their host', () => {
     expect(JSON.parse(String(sent?.record.data))).toMatchObject({ activityName: '青禾市集' })
   })
 
+  it('an approver of a low-code task writes only what the node lets it write', async () => {
+    const server = await getServer()
+    const token = await server.tokenFor('liqing')
+    const todo = await api<{ list: Array<Record<string, string>> }>(token, '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=20')
+    const task = todo.list.find((r) => r.flowCode === 'activityApply')!
+    const detail = await api<{ formOperates: unknown[]; flowFormInfo: string; flowTaskInfo: { type: number } }>(
+      token,
+      `/api/workflow/Engine/FlowBefore/${task.processId}?taskNodeId=${task.thisStepId}&taskOperatorId=${task.id}`,
+    )
+    const config = {
+      id: task.processId, enCode: 'activityApply', flowId: task.flowId, formType: 2, opType: 1, taskId: task.id,
+      type: detail.flowTaskInfo.type, formConf: detail.flowFormInfo, formOperates: detail.formOperates,
+    }
+    const { page } = await openForm('liqing', config, '打开表单宿主')
+    await page.locator('[data-testid="ready"]', { hasText: 'true' }).waitFor()
+
+    expect(await page.getByPlaceholder('请输入活动名称').isDisabled()).toBe(true)
+    expect(await page.locator('.van-radio--disabled').count()).toBe(3)
+    expect(await ask(page, '通过')).toBeNull()
+    await toast(page, '审核说明不能为空')
+    await page.getByPlaceholder('请输入审核说明').fill('场地已落实')
+    const sent = await ask(page, '通过')
+    expect(sent?.eventType).toBe('audit')
+    expect(sent?.record.id).toBe(task.processId)
+    expect(JSON.parse(String(sent?.record.data))).toMatchObject({ reviewNote: '场地已落实' })
+  })
+
   it('a flow bound to a model saves itself as a draft, then goes back', async () => {
     const server = await getServer()
     const config = await launchConfig(await server.tokenFor('sunwei'), '60005')
