@@ -274,6 +274,17 @@ describe('detail rows and attachments', () => {
     base.submit('submit')
     expect(emitted[0][0].fileJson).toBe('[]')
 
+    // a node that requires attachments checks the list, not the stored text
+    const required = await started(
+      withRows,
+      launch({ id: 'task-5', draftData: { ...withRows.record(), flowTitle: '附件' }, formOperates: [right('fileJson', { name: '相关附件', required: true })] }),
+    )
+    required.base.submit('submit')
+    expect(ui.toasts.at(-1)?.title).toBe('相关附件不能为空')
+    required.base.fileList.value = files
+    required.base.submit('submit')
+    expect(required.emitted[0][0].fileJson).toBe(JSON.stringify(files))
+
     const broken = await started(withRows, launch({ id: 'task-4', draftData: { flowTitle: '坏', fileJson: '[{' } }))
     expect(broken.base.fileList.value).toEqual([])
   })
