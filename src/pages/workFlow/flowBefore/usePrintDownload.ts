@@ -26,7 +26,8 @@ export async function downloadPrint(taskId: string, name: string): Promise<void>
   // a refusal comes as an envelope, not as the file
   if (answer.statusCode !== 200 || /json/i.test(answer.contentType)) return toast('下载失败')
   try {
-    const path = await files.saveFile(answer.blob, `${name || '流程'}.pdf`)
+    // a flow's name may hold characters no file name can
+    const path = await files.saveFile(answer.blob, `${name.replace(/[\\/:*?"<>|]+/g, '_') || '流程'}.pdf`)
     toast(`保存成功,路径为${path}`)
   } catch {
     toast('保存失败')
