@@ -177,6 +177,17 @@ describe('low-code flows in their host', () => {
 
     expect(await page.getByPlaceholder('请输入活动名称').isDisabled()).toBe(true)
     expect(await page.locator('.van-radio--disabled').count()).toBe(3)
+    // the locked choice still shows in the primary colour
+    const chosen = await page.locator('.van-radio[aria-checked="true"] .van-icon').evaluate((icon) => {
+      const primary = getComputedStyle(document.body).getPropertyValue('--van-primary-color').trim()
+      const probe = document.createElement('i')
+      probe.style.color = primary
+      document.body.append(probe)
+      const expected = getComputedStyle(probe).color
+      probe.remove()
+      return { background: getComputedStyle(icon).backgroundColor, expected }
+    })
+    expect(chosen.background).toBe(chosen.expected)
     expect(await ask(page, '通过')).toBeNull()
     await toast(page, '审核说明不能为空')
     await page.getByPlaceholder('请输入审核说明').fill('场地已落实')
