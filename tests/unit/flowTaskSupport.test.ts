@@ -13,8 +13,9 @@ describe('pictures from stored paths', () => {
   it.each([
     ['a server path', '/api/file/Image/userAvatar/1.png', `/api/file/Image/userAvatar/1.png`],
     ['a full address elsewhere', 'https://elsewhere.example/a.png', null],
-    ['a path without its slash', 'evil.example/a.png', null],
-    ['a protocol-relative address', '//evil.example/a.png', null],
+    ['a path without its slash', 'evil.example/a.png', '/evil.example/a.png'],
+    ['a protocol-relative address', '//evil.example/a.png', '/evil.example/a.png'],
+    ['a backslash address', '/\\evil.example/a.png', '/evil.example/a.png'],
     ['an empty path', '', null],
     ['no path', undefined, null],
   ])('%s', (_case, path, expected) => {

@@ -1,9 +1,10 @@
 // Every opener of the flow task page builds its record here, so the page meets one shape.
 import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskConfig } from '@/calls/flowTypes'
 import { navigateTo } from '@/platform/router'
+import { ROUTES } from '@/routes'
 import { UNDER_WAY_STATUSES } from './flowCodes'
 
-export const FLOW_TASK_PAGE = 'pages/workFlow/flowBefore/index'
+export const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
 /** A record as the workflow pages pass it in their query: URI-encoded JSON text. */
 export const encodeQueryRecord = (record: object) => encodeURIComponent(JSON.stringify(record))

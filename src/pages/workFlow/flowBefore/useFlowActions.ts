@@ -19,6 +19,7 @@ import type {
 import type { UserNode } from '@/calls/types'
 import { events } from '@/platform/events'
 import { navigateTo, onShow, onUnload } from '@/platform/router'
+import { ROUTES } from '@/routes'
 import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
 import { encodeQueryRecord } from '../flowOpeners'
@@ -26,7 +27,7 @@ import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
 import type { ChildFormExpose } from '../components/formContract'
 import type { FlowTaskPhase } from './useFlowTask'
 
-export const OPINION_PAGE = 'pages/workFlow/operate/index'
+export const OPINION_PAGE = ROUTES.workFlowOperate
 export const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
 export const PRESS_TEXT = '此操作将提示该节点尽快处理'
 export const NO_TRANSFER_USER = '请选择转办人员'

@@ -1,10 +1,9 @@
 // "下载流程": the flow's print file, saved on the device.
-import { define } from '@/define'
 import { http } from '@/platform/http'
 import { files } from '@/platform/files'
-import { getStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { pathSegment } from '@/utils/request'
+import { session } from '@/state/session'
+import { authorizationFor, pathSegment, serverAddress } from '@/utils/request'
 
 export const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
 
@@ -12,12 +11,12 @@ const toast = (title: string) => ui.toast({ title, icon: 'none' })
 
 /** Downloads and saves the print file of a task; an answer that is not a file saves nothing. */
 export async function downloadPrint(taskId: string, name: string): Promise<void> {
+  const address = serverAddress(`${PRINT_PATH}?taskId=${pathSegment(taskId)}`)
+  if (!address) return toast('下载失败')
   ui.showLoading()
-  const stored = getStorage<string>('token')
-  const token = typeof stored === 'string' ? stored : ''
   let answer
   try {
-    answer = await http.download({ url: `${define.baseURL}${PRINT_PATH}?taskId=${pathSegment(taskId)}`, header: { Authorization: token } })
+    answer = await http.download({ url: address.url, header: authorizationFor(address, session.token()) })
   } catch {
     ui.hideLoading()
     return toast('下载失败')
