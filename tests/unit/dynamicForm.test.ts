@@ -171,4 +171,20 @@ describe('the low-code form host', () => {
     expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '您确定要提交当前流程吗？' })
     expect(stored).not.toHaveBeenCalled()
   })
+
+  it('a model-bound submit with candidates stores the chosen ones with the record', async () => {
+    routes['POST /api/workflow/Engine/FlowBefore/Candidates/0'] = () => envelope([{ nodeId: 'n1', nodeName: '部门审批', candidates: [{ id: '10002', fullName: '李青' }] }])
+    const sent: unknown[] = []
+    routes['POST /api/visualdev/OnlineDev/flow-act'] = (req) => (sent.push(req.data), envelope(null, 200, '提交成功'))
+    const { wrapper, form } = await opened({ type: 1 })
+    typeName(wrapper)
+    form.submit('submit')
+    await flushPromises()
+    const popup = wrapper.findComponent({ name: 'CandidateForm' })
+    expect(popup.props('show')).toBe(true)
+    popup.vm.$emit('submitCandidate', { n1: ['10002'] })
+    await flushPromises()
+    expect(sent).toEqual([expect.objectContaining({ status: 0, candidateList: { n1: ['10002'] } })])
+    expect(wrapper.emitted('setBtnLoad')).toBeUndefined()
+  })
 })

@@ -101,12 +101,23 @@ describe('a stored record', () => {
     expect(http.requests.some((req) => req.url.includes('/api/workflow/Form/'))).toBe(false)
   })
 
-  it('a failed load says so: init resolves false and the record stays as reset', async () => {
+  it('a failed load says so: init resolves false, and the empty form is never handed back', async () => {
     routes['/api/workflow/Form/paymentApply/task-1'] = () => envelope(null, 400, '流程不存在')
-    const { base, ready } = await started(paymentApply, stored)
+    const { base, ready, emitted } = await started(paymentApply, stored)
     expect(ready).toBe(false)
-    expect(base.loaded.value).toBe(false)
     expect(base.dataForm.value).toMatchObject({ id: 'task-1', flowTitle: '' })
+    base.dataForm.value.flowTitle = '空表'
+    Object.assign(base.dataForm.value, { settlementMethod: 'cash', paymentType: '全额', billNo: 'x' })
+    base.submit('audit')
+    expect(emitted).toEqual([])
+  })
+
+  it('before init has finished a submit hands nothing back', () => {
+    const { emit, emitted } = setUp()
+    const base = useFlowFormBase(paymentApply, emit)
+    base.submit('submit')
+    expect(emitted).toEqual([])
+    expect(ui.toasts).toEqual([])
   })
 })
 
@@ -262,6 +273,17 @@ describe('detail rows and attachments', () => {
     base.fileList.value = []
     base.submit('submit')
     expect(emitted[0][0].fileJson).toBe('[]')
+
+    // a node that requires attachments checks the list, not the stored text
+    const required = await started(
+      withRows,
+      launch({ id: 'task-5', draftData: { ...withRows.record(), flowTitle: '附件' }, formOperates: [right('fileJson', { name: '相关附件', required: true })] }),
+    )
+    required.base.submit('submit')
+    expect(ui.toasts.at(-1)?.title).toBe('相关附件不能为空')
+    required.base.fileList.value = files
+    required.base.submit('submit')
+    expect(required.emitted[0][0].fileJson).toBe(JSON.stringify(files))
 
     const broken = await started(withRows, launch({ id: 'task-4', draftData: { flowTitle: '坏', fileJson: '[{' } }))
     expect(broken.base.fileList.value).toEqual([])

@@ -153,9 +153,9 @@ export function useDynamicForm(emit: DynamicFormEmits) {
   }
 
   /** The candidate popup's answer. */
-  async function submitCandidate(choice?: CandidateChoice) {
+  async function submitCandidate(choice?: CandidateChoice | null) {
     selectShow.value = false
-    if (isEmptyChoice(choice)) return confirmThenStore()
+    if (!choice || isEmptyChoice(choice)) return confirmThenStore()
     await store(choice)
   }
 

@@ -16,11 +16,15 @@ export type ControlKind =
   | 'datetime' // milliseconds
   | 'file' // the attachment list, bound to `fileList`
   | 'stepper' // a number from 0 to 100
+  | 'treeSelect' // a value picked from the option tree of `options`
+  | 'departmentSelect'
+  | 'positionSelect'
 
 /** The option lists the base holds; a definition may also give its own list. */
 export type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
 
 export interface FieldRow {
+  /** The record key, also the key of the field's right; the attachment field's is "fileJson". */
   key: string
   label: string
   control: ControlKind

@@ -222,8 +222,13 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
   }
 
   function submit(type: FlowSubmitEvent) {
-    formRules.retypeRules(rules.value, dataForm.value)
-    const failure = formRules.firstFailure(rules.value, dataForm.value, drawnKeys())
+    // before its record is there (or after its load failed) the form hands nothing back:
+    // an empty form must never be saved or approved over a stored record
+    if (!loaded.value) return
+    // the attachment field is checked by its list: the text is written only after the check
+    const checked = 'fileJson' in dataForm.value ? { ...dataForm.value, fileJson: fileList.value } : dataForm.value
+    formRules.retypeRules(rules.value, checked)
+    const failure = formRules.firstFailure(rules.value, checked, drawnKeys())
     if (failure !== null) {
       ui.toast({ title: failure, icon: 'none' })
       return
