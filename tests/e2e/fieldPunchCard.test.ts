@@ -2,7 +2,7 @@
 // the map with both markers and the 100 m circle, the address, the dialog.
 import { beforeEach, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
-import { getServer, openApp } from './support/app'
+import { getServer, openApp, type OpenAppOptions } from './support/app'
 import { seenLogScript, toastShown } from './toastLog'
 
 const PAGE_WAIT = 20000
@@ -12,7 +12,7 @@ const [GCJ_LNG, GCJ_LAT] = gcoord.transform([DEVICE.longitude, DEVICE.latitude],
 const ADDRESS = '澄州市禾川区文化广场1号 澄州市禾川联盟'
 const ZOOM = 17
 
-async function openPunch(device: Parameters<typeof openApp>[0]['device']) {
+async function openPunch(device: OpenAppOptions['device']) {
   const server = await getServer()
   const token = await server.tokenFor('zhangminghua')
   const opened = await openApp({ path: '/__harness/?page=pages/apply/fieldPunchCard/index', storage: { token }, initScript: seenLogScript(), device })
