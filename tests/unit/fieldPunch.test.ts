@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { CIRCLE_RADIUS_M, DENIED_TEXT, FAILED_TEXT, START_CENTRE, useFieldPunch } from '@/pages/apply/fieldPunchCard/useFieldPunch'
 import ExternalLinkPage from '@/pages/apply/externalLink/index.vue'
+import { WEB_ADDRESS_REFUSED } from '@/platform/webview'
 import { createFakeLocation, installLocation, toGcj02 } from '@/platform/location'
 import { createFakeGeocoder, createHttpGeocoder, installGeocoder } from '@/platform/geocode'
 import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
@@ -136,13 +137,13 @@ describe('the outside-link page', () => {
     const wrapper = await open({ url: encodeURIComponent('https://partner.example/a?b=1&c=中'), fullName: '合作伙伴' })
     const frame = wrapper.find('iframe')
     expect(frame.attributes('src')).toBe('https://partner.example/a?b=1&c=中')
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin')
     expect(router.state.title).toBe('合作伙伴')
   })
 
   it("keeps the app's own origin out of the frame's reach", async () => {
     const wrapper = await open({ url: encodeURIComponent(`${window.location.origin}/partner/enter`) })
-    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox')
   })
 
   it('keeps an empty title without fullName', async () => {
@@ -153,6 +154,7 @@ describe('the outside-link page', () => {
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/api/oauth/CurrentUser', '%E0%A4%A'])('refuses %s', async (url) => {
     const wrapper = await open({ url: encodeURIComponent(url) })
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(ui.toasts.map((t) => t.title)).toEqual(['无法打开该地址'])
+    expect(wrapper.text()).toBe(WEB_ADDRESS_REFUSED)
+    expect(ui.toasts.map((t) => t.title)).toEqual([WEB_ADDRESS_REFUSED])
   })
 })
