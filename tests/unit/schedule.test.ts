@@ -80,11 +80,14 @@ describe('the schedule page', () => {
     expect([...schedule.marks.value].sort()).toEqual([20260305, 20260401])
     expect(schedule.entries.value.map((e) => e.id)).toEqual(['a'])
 
+    schedule.openRow.value = 'a'
     const chosen = cellOf('2026-03-06')
     schedule.onChange({ cale: grid, lunar: chosen.lunar, fulldate: chosen.fullDate })
     await vi.advanceTimersByTimeAsync(0)
     expect(queryOf(http.requests[1])).toEqual({ startTime: '2026-3-1', endTime: '2026-4-11', dateTime: '2026-03-06' })
     expect(schedule.dayLabel.value.startsWith('农历  ')).toBe(true)
+    // the fresh rows come with their actions closed
+    expect(schedule.openRow.value).toBeNull()
   })
 
   it("shows no entries for a day the answer lists nothing for, not the previous day's", async () => {

@@ -13,6 +13,8 @@ export function useSchedule() {
   const dayLabel = ref('')
   const entries = ref<ScheduleRecord[]>([])
   const marks = ref<ReadonlySet<number>>(new Set())
+  /** The entry whose swipe actions are open; one at a time. */
+  const openRow = ref<string | null>(null)
   let grid: CalendarGrid | null = null
   let chosenDate: string | undefined
   // answers may cross when days are tapped quickly: only the newest one is shown
@@ -37,6 +39,7 @@ export function useSchedule() {
     if (ticket !== latest) return
     // a day the answer lists nothing for shows nothing, never the day before
     entries.value = Array.isArray(data?.todayList) ? data.todayList : []
+    openRow.value = null
     const signList = data?.signList ?? {}
     marks.value = new Set(grid.weeks.flat().map((cell) => dayKey(cell.lunar)).filter((key) => Number(signList[key]) !== 0 && signList[key] !== undefined))
   }
@@ -55,19 +58,19 @@ export function useSchedule() {
   }
 
   /** Asks first; the day marks stay until the next load. */
-  async function remove(entry: ScheduleRecord): Promise<boolean> {
-    if (!entry.id) return false
+  async function remove(entry: ScheduleRecord): Promise<void> {
+    if (!entry.id) return
     const { confirm } = await ui.modal({ title: '提示', content: DELETE_QUESTION })
-    if (!confirm) return false
+    if (!confirm) return
     try {
       await delSchedule(entry.id)
     } catch {
-      return false
+      return
     }
+    openRow.value = null
     ui.toast({ title: '删除成功', icon: 'none' })
     entries.value = entries.value.filter((e) => e !== entry)
-    return true
   }
 
-  return { dayLabel, entries, marks, onInit, onChange, reload: load, remove }
+  return { dayLabel, entries, marks, openRow, onInit, onChange, reload: load, remove }
 }
