@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
-import { swipeLeft } from './support/gestures'
+import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
 const PAGE_WAIT = 20000

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Solar } from 'lunar-javascript'
 import { getServer, openApp, type TestServer } from './support/app'
-import { swipeLeft } from './support/gestures'
+import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
 const LIST = '/api/extend/Schedule/AppList'
