@@ -22,13 +22,13 @@ export interface TestServer {
 }
 
 export interface OpenAppOptions {
+  /** The device's position (WGS-84) and the rights granted, e.g. `permissions: ['geolocation']`. */
+  device?: Pick<BrowserContextOptions, 'geolocation' | 'permissions'>
   /** Put into localStorage (as JSON, the way the app stores values) before the app starts. */
   storage?: Record<string, unknown>
   /** Script run in the page before the app, e.g. `window.__appRuntimeFake = {...}`. */
   initScript?: string
   path?: string
-  /** The device's position (WGS-84) and the rights granted, e.g. `permissions: ['geolocation']`. */
-  device?: Pick<BrowserContextOptions, 'geolocation' | 'permissions'>
 }
 
 export interface OpenedApp {
