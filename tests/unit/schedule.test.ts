@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { mount } from '@vue/test-utils'
+import LunarCalendar from '@/pages/apply/schedule/LunarCalendar.vue'
 import { dayKey, lunarCaption, lunarOf, monthGrid, rangeText } from '@/pages/apply/schedule/calendarGrid'
 import { useSchedule, DELETE_QUESTION } from '@/pages/apply/schedule/useSchedule'
 import { BACK_DELAY_MS, ORDER_MESSAGE, checkSchedule, emptySchedule, useScheduleForm } from '@/pages/apply/schedule/useScheduleForm'
@@ -195,5 +197,26 @@ describe('the schedule entry form', () => {
     await form.save()
     expect(form.saving.value).toBe(false)
     expect(router.calls).toEqual([])
+  })
+})
+
+describe('the calendar', () => {
+  it('reports its grid and today first, then the chosen day on a tap, a month step or a tap on a day of the next month', async () => {
+    vi.setSystemTime(new Date(2026, 2, 18, 10, 0))
+    const wrapper = mount(LunarCalendar, { props: { lunar: true, showMonth: true, marks: new Set([20260318]) } })
+    const [grid, today] = wrapper.emitted('initdate')![0] as [ReturnType<typeof monthGrid>, { fullDate: string }]
+    expect([grid.canlender[0].fullDate, today.fullDate]).toEqual(['2026-03-01', '2026-03-18'])
+    expect(wrapper.find('[data-date="2026-03-18"] [data-mark]').exists()).toBe(true)
+    expect(wrapper.find('[data-date="2026-03-19"] [data-mark]').exists()).toBe(false)
+
+    const fulldates = () => (wrapper.emitted('change') ?? []).map(([c]) => (c as { fulldate: string }).fulldate)
+    await wrapper.find('[data-date="2026-03-20"]').trigger('click')
+    await wrapper.find('[aria-label="下个月"]').trigger('click')
+    await wrapper.find('[data-date="2026-05-01"]').trigger('click')
+    await wrapper.find('[aria-label="上个月"]').trigger('click')
+    await wrapper.find('[aria-label="上个月"]').trigger('click')
+    expect(fulldates()).toEqual(['2026-03-20', '2026-04-01', '2026-05-01', '2026-04-01', '2026-03-18'])
+    expect(wrapper.emitted('monthSwitch')).toHaveLength(4)
+    expect(wrapper.find('.calendar__title').text()).toBe('2026年3月')
   })
 })
