@@ -37,14 +37,19 @@ describe('field clock-in', () => {
       expect(Number(await pin.getAttribute('data-latitude'))).toBeCloseTo(GCJ_LAT, 6)
       expect(Number(await pin.getAttribute('data-longitude'))).toBeCloseTo(GCJ_LNG, 6)
     }
-    // the circle: 100 m around the fix, at the map's scale
-    const circle = (await page.locator('path.map-view__circle').boundingBox())!
+    // the circle: 100 m around the fix, at the map's scale, centred on the pin's point
     const metresPerPixel = (40075016.686 * Math.cos((GCJ_LAT * Math.PI) / 180)) / 2 ** (ZOOM + 8)
-    expect(circle.width).toBeGreaterThan((200 / metresPerPixel) * 0.97)
-    expect(circle.width).toBeLessThan((200 / metresPerPixel) * 1.03)
-    const pin = (await pins.first().boundingBox())!
-    expect(Math.abs(pin.x + pin.width / 2 - (circle.x + circle.width / 2))).toBeLessThan(2)
-    expect(Math.abs(pin.y + pin.height - (circle.y + circle.height / 2))).toBeLessThan(2)
+    const geometry = async () => {
+      const circle = (await page.locator('path.map-view__circle').boundingBox())!
+      const pin = (await pins.first().boundingBox())!
+      const diameterMetres = circle.width * metresPerPixel
+      return {
+        hundredMetres: Math.abs(diameterMetres - 200) < 200 * 0.02,
+        centredX: Math.abs(pin.x + pin.width / 2 - (circle.x + circle.width / 2)) < 1.5,
+        centredY: Math.abs(pin.y + pin.height - (circle.y + circle.height / 2)) < 1.5,
+      }
+    }
+    await expect.poll(geometry).toEqual({ hundredMetres: true, centredX: true, centredY: true })
     // the map fills what the block below it leaves
     const map = (await page.locator('.map-view').boundingBox())!
     const panel = (await page.locator('.field-punch__panel').boundingBox())!
