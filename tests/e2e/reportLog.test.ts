@@ -33,6 +33,15 @@ describe('the report log', () => {
       ['本周工作汇报：会员走访', '张明华/zhangminghua'],
       ['年度文旅发展规划初稿', '张明华/zhangminghua'],
     ])
+    // opening one row's actions closes the other's
+    const offset = (index: number) =>
+      page.locator('.swipe-row .van-swipe-cell__wrapper').nth(index).evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    await swipeLeft(page, page.locator('.swipe-row').first())
+    await expect.poll(() => offset(0)).toBeLessThan(-10)
+    await swipeLeft(page, page.locator('.swipe-row').nth(1))
+    await expect.poll(() => offset(1)).toBeLessThan(-10)
+    await expect.poll(() => offset(0)).toBe(0)
+
     await page.getByRole('tab', { name: '我收到的' }).tap()
     await page.getByText('会员服务部月度小结').waitFor()
     expect(await rows(page)).toEqual([
