@@ -275,9 +275,9 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     if (keyword && !titleOf(task).includes(keyword) && !tpl.fullName.includes(keyword)) return false
     if (q.flowCategory && tpl.category !== q.flowCategory) return false
     if (q.flowUrgent && Number(q.flowUrgent) !== task.flowUrgent) return false
-    const day = 24 * 3600 * 1000
+    // the app sends the first moment of the first day and the last moment of the last day
     if (q.startTime && task.creatorTime < Number(q.startTime)) return false
-    if (q.endTime && task.creatorTime >= Number(q.endTime) + day) return false
+    if (q.endTime && task.creatorTime > Number(q.endTime)) return false
     return true
   }
 
@@ -581,9 +581,22 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     return ok(null)
   })
 
+  /** The switch `todoCounts` ({`toBeReviewed`, `unreadCopies`}) replaces the counted values, as sent. */
+  const countSwitch = (key: 'toBeReviewed' | 'unreadCopies') => {
+    const override = ctx.switches.get('todoCounts')
+    return isRecord(override) && key in override ? { value: override[key] } : null
+  }
+
   app.get('/api/workflow/status/circulate/unreadCount', async (request) => {
     const user = me(request)
-    return ok(db.flowCirculates.filter((c) => c.userId === user.id && c.readStatus === 0).length)
+    const override = countSwitch('unreadCopies')
+    return ok(override ? override.value : db.flowCirculates.filter((c) => c.userId === user.id && c.readStatus === 0).length)
+  })
+
+  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => {
+    const user = me(request)
+    const override = countSwitch('toBeReviewed')
+    return ok({ toBeReviewed: override ? override.value : db.flowOperators.filter((o) => o.userId === user.id && o.state === 'pending').length })
   })
 
   // an approver's decision marks the flow changed for its launcher

@@ -253,6 +253,8 @@ export const EXPENSE_FLOW_ID = '60002'
 export const DEBIT_FLOW_ID = '60003'
 export const ACTIVITY_FLOW_ID = '60004'
 export const MEMBER_FLOW_ID = '60005'
+/** tasks of 孙伟 waiting at 李青 besides the two above */
+export const QUEUED_AT_HEAD = 45
 
 export function seedFlowTemplates(): FlowTemplateRow[] {
   return [
@@ -407,5 +409,26 @@ export default function seedWorkflow(db: DevDb): void {
       data: JSON.stringify({ activityName: '非遗进社区', people: 40, plan: '周末两场展演', reviewNote: '' }),
     })
     operator(id, tpl.nodes[0].nodeId, HEAD, 'pending', null, creatorTime)
+  }
+  // a queue at the department head, older than the tasks above, long enough to page through:
+  // every third one is urgent at another level, one in five asks no urgency
+  const queue = [
+    { flowId: PAYMENT_FLOW_ID, title: '孙伟的付款申请', code: 'FK' },
+    { flowId: EXPENSE_FLOW_ID, title: '孙伟的费用支出申请', code: 'FY' },
+    { flowId: DEBIT_FLOW_ID, title: '孙伟的借支申请', code: 'JZ' },
+  ]
+  for (let i = 0; i < QUEUED_AT_HEAD; i++) {
+    const kind = queue[i % queue.length]
+    const n = i + 10
+    const flowUrgent = i % 5 === 4 ? 0 : (i % 3) + 1
+    const hoursAfter = -(i + 1) * 12
+    const formData =
+      kind.flowId === PAYMENT_FLOW_ID
+        ? payment(n, { flowUrgent, applyDate: T0 + hoursAfter * HOUR })
+        : { flowTitle: `${kind.title}${n}`, billNo: `${kind.code}202610${n}`, flowUrgent, applyDate: T0 + hoursAfter * HOUR, description: `第${n}号申请` }
+    const { id, tpl, creatorTime } = addTask(kind.flowId, 1, 0, hoursAfter, formData)
+    operator(id, tpl.nodes[0].nodeId, HEAD, 'pending', null, creatorTime)
+    // the head also receives copies of a few: two unread, one read
+    if (i < 3) db.flowCirculates.push({ id: nextId('5'), taskId: id, userId: HEAD, nodeId: tpl.nodes[0].nodeId, readStatus: i < 2 ? 0 : 1, creatorTime })
   }
 }

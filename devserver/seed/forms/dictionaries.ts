@@ -23,6 +23,11 @@ export const dictionaries: Record<string, DictionaryOption[]> = {
     { id: 'sm-3', fullName: '支票', enCode: 'cheque' },
     { id: 'sm-4', fullName: '承兑汇票', enCode: 'acceptance' },
   ],
+  // flow categories: `enCode` is a flow template's category
+  WorkFlowCategory: [
+    { id: 'wc-1', fullName: '财务类', enCode: 'finance' },
+    { id: 'wc-2', fullName: '办公类', enCode: 'office' },
+  ],
   activityType: [
     { id: 'at-1', fullName: '文化节庆', enCode: 'festival' },
     { id: 'at-2', fullName: '研学旅行', enCode: 'study' },
