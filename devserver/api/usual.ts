@@ -28,7 +28,6 @@ export default async function usual(app: FastifyInstance, ctx: DevContext) {
     const kind = text(body.objectType)
     const objectId = text(body.objectId)
     if (!KINDS.includes(kind) || !objectId) return fail(400, '参数错误')
-    if (kind === '1' && !db.flowTemplates.some((t) => t.id === objectId)) return fail(400, '流程不存在')
     const user = userId(request)
     const pins = pinsOf(user, kind)
     if (pins.some((p) => p.objectId === objectId)) return fail(400, '已添加到常用')
