@@ -83,11 +83,11 @@ describe('user/resetToken and user/logout', () => {
 
   beforeEach(() => start(stored))
 
-  it('resetToken removes only the stored token and rights and leaves the store as it was', async () => {
+  it('resetToken removes only the stored token, rights, menus and last sign-in time and leaves the store as it was', async () => {
     store.commit('user/SET_USERINFO', user)
     await store.dispatch('user/resetToken')
     await store.dispatch('user/resetToken')
-    const { token: _t, permissionList: _p, ...kept } = stored
+    const { token: _t, permissionList: _p, menuList: _m, prevLoginTime: _l, ...kept } = stored
     expect(storage.dump()).toEqual(kept)
     expect(store.getters.token).toBe('tok-1')
     expect(store.getters.userInfo).toEqual(user)
@@ -101,7 +101,8 @@ describe('user/resetToken and user/logout', () => {
     expect(store.getters.userInfo).toEqual({})
     expect(storage.dump()).not.toHaveProperty('token')
     expect(storage.dump()).not.toHaveProperty('permissionList')
-    expect(storage.dump()).toHaveProperty('menuList')
+    // a second account must never be judged by the first one's menus
+    expect(storage.dump()).not.toHaveProperty('menuList')
   })
 
   it('a failed sign-out keeps the member signed in', async () => {

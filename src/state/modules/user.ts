@@ -55,6 +55,9 @@ export const userModule: Module<UserState, RootState> = {
     async resetToken() {
       removeStorage('token')
       removeStorage('permissionList')
+      // the next account must be judged by its own menus and its own sign-in
+      removeStorage('menuList')
+      removeStorage('prevLoginTime')
     },
   },
 }
