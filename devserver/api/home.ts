@@ -23,15 +23,21 @@ function rowsOf<T>(ctx: DevContext, key: string, seeded: T[]): T[] {
   return Array.isArray(override) ? (override as T[]) : seeded
 }
 
+/** The switch set to "fail" makes its section answer code 500 until it is removed. */
+const failing = (ctx: DevContext, key: string) => ctx.switches.get(key) === 'fail'
+const BUSY = () => fail(500, '系统繁忙')
+
 export default async function home(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/banner/getBannerPage', async (request) => {
     const query = request.query as Query
+    if (failing(ctx, 'banners')) return BUSY()
     const rows = rowsOf(ctx, 'banners', ctx.db.banners).map((b) => (b.pageType === 2 ? { ...b, pageUrl: absolute(request, b.pageUrl) } : b))
     return ok(page(rows, query))
   })
 
   app.get('/api/noticePublish/getNoticePublishPage', async (request) => {
     const query = request.query as Query
+    if (failing(ctx, 'notices')) return BUSY()
     const rows = rowsOf(ctx, 'notices', ctx.db.notices)
       .filter((n) => !query.typeId || n.typeId === query.typeId)
       .filter((n) => !query.keyword || n.title.includes(query.keyword))
@@ -40,6 +46,7 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
 
   app.get('/api/regionStandard/getRegionStandardPage', async (request) => {
     const query = request.query as Query
+    if (failing(ctx, 'standards')) return BUSY()
     const rows = rowsOf(ctx, 'standards', ctx.db.standards).filter((s) => !query.keyword || s.title.includes(query.keyword))
     return ok(page(rows, query))
   })
