@@ -113,7 +113,7 @@ describe('certificate dialog', () => {
     await electronicCertificate('50/02?x=1')
     const [sent] = http.requests
     expect(sent.url).toMatch(/\/api\/electronicCertificate\/50%2F02%3Fx%3D1$/)
-    expect(sent.method.toUpperCase()).toBe('GET')
+    expect(sent.method?.toUpperCase()).toBe('GET')
     expect(sent.data ?? {}).toEqual({})
   })
 
