@@ -1,7 +1,7 @@
 // The home tab's sections: banners, the notice ticker, local standards and their
 // preview, the association's figures, approval counts, pinned flows, the first
 // flows, recommendations and the member units' certificates.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 
@@ -35,29 +35,6 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     return ok(page(rows, query))
   })
 
-  app.get('/api/noticePublish/getNoticePublishPage', async (request) => {
-    const query = request.query as Query
-    if (failing(ctx, 'notices')) return BUSY()
-    const rows = rowsOf(ctx, 'notices', ctx.db.notices)
-      .filter((n) => !query.typeId || n.typeId === query.typeId)
-      .filter((n) => !query.keyword || n.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  app.get('/api/regionStandard/getRegionStandardPage', async (request) => {
-    const query = request.query as Query
-    if (failing(ctx, 'standards')) return BUSY()
-    const rows = rowsOf(ctx, 'standards', ctx.db.standards).filter((s) => !query.keyword || s.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  app.get('/api/file/Uploader/Preview', async (request) => {
-    const { fileName } = request.query as Query
-    const known = ctx.db.standards.some((s) => s.file.some((f) => f.fileId === fileName))
-    if (!fileName || !known) return fail(400, '文件不存在')
-    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
-  })
-
   app.get('/api/branch/getBranchListCount', async () => ok(ctx.db.branchCount))
   app.get('/api/unitInfo/getCount', async () => ok(ctx.db.memberCount))
 
@@ -67,7 +44,6 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
   }
   app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(request).toBeReviewed }))
-  app.get('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(request).unreadCopies))
 
   app.get('/api/app/Data', async (request) => {
     const { type } = request.query as Query
@@ -83,29 +59,61 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     return ok({ list: Array.isArray(extra) ? extra : list })
   })
 
-  app.get('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
-    const query = request.query as Query
-    const rows = ctx.db.homeFlows
-      .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
-      .filter((f) => !query.category || f.category === query.category)
-    const currentPage = Math.max(1, Number(query.currentPage) || 1)
-    const pageSize = Math.max(1, Number(query.pageSize) || 20)
-    const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
-    return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
-  })
-
-  app.get('/goodsInfo/getHomeRecommend', async (request) =>
-    ok(ctx.db.recommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
-  )
-  app.get('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
-    ok({ settingRecommend: ctx.db.recommendSettings[ctx.userOf(request)!.id] === true }),
-  )
-
   app.get('/api/electronicCertificate/:unitId', async (request) => {
     const { unitId } = request.params as { unitId: string }
     const certificate = ctx.db.certificates.find((c) => c.memberUnitId === unitId)
     if (!certificate) return fail(400, '该会员单位暂无电子证书')
     const { memberUnitId: _unit, ...record } = certificate
     return ok(record)
+  })
+
+  // Notices, standards, recommendations, the flow list and the copied count belong to
+  // their own families; these stand-ins answer only while a family is not present.
+  // Routes registered here are added after every family has run.
+  app.register(async (later) => {
+    const stand = (url: string, handler: RouteHandlerMethod) => {
+      if (!later.hasRoute({ method: 'GET', url })) later.get(url, handler)
+    }
+    stand('/api/noticePublish/getNoticePublishPage', async (request) => {
+      const query = request.query as Query
+      if (failing(ctx, 'notices')) return BUSY()
+      const rows = rowsOf(ctx, 'notices', ctx.db.notices)
+        .filter((n) => !query.typeId || n.typeId === query.typeId)
+        .filter((n) => !query.keyword || n.title.includes(query.keyword))
+      return ok(page(rows, query))
+    })
+
+    stand('/api/regionStandard/getRegionStandardPage', async (request) => {
+      const query = request.query as Query
+      if (failing(ctx, 'standards')) return BUSY()
+      const rows = rowsOf(ctx, 'standards', ctx.db.standards).filter((s) => !query.keyword || s.title.includes(query.keyword))
+      return ok(page(rows, query))
+    })
+
+    stand('/api/file/Uploader/Preview', async (request) => {
+      const { fileName } = request.query as Query
+      const known = ctx.db.standards.some((s) => s.file.some((f) => f.fileId === fileName))
+      if (!fileName || !known) return fail(400, '文件不存在')
+      return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
+    })
+
+    stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(request).unreadCopies))
+    stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
+      const query = request.query as Query
+      const rows = ctx.db.homeFlows
+        .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
+        .filter((f) => !query.category || f.category === query.category)
+      const currentPage = Math.max(1, Number(query.currentPage) || 1)
+      const pageSize = Math.max(1, Number(query.pageSize) || 20)
+      const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
+      return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
+    })
+
+    stand('/goodsInfo/getHomeRecommend', async (request) =>
+      ok(ctx.db.recommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
+    )
+    stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
+      ok({ settingRecommend: ctx.db.recommendSettings[ctx.userOf(request)!.id] === true }),
+    )
   })
 }
