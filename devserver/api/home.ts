@@ -27,6 +27,13 @@ function rowsOf<T>(ctx: DevContext, key: string, seeded: T[]): T[] {
 const failing = (ctx: DevContext, key: string) => ctx.switches.get(key) === 'fail'
 const BUSY = () => fail(500, '系统繁忙')
 
+/** The member's approval counts; the switch `todoCounts` replaces them for every member. */
+function countsOf(ctx: DevContext, request: FastifyRequest): { toBeReviewed: unknown; unreadCopies: unknown } {
+  const override = ctx.switches.get('todoCounts')
+  if (override && typeof override === 'object') return override as { toBeReviewed: unknown; unreadCopies: unknown }
+  return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
+}
+
 export default async function home(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/banner/getBannerPage', async (request) => {
     const query = request.query as Query
@@ -38,12 +45,7 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/branch/getBranchListCount', async () => ok(ctx.db.branchCount))
   app.get('/api/unitInfo/getCount', async () => ok(ctx.db.memberCount))
 
-  const countsOf = (request: FastifyRequest) => {
-    const override = ctx.switches.get('todoCounts')
-    if (override && typeof override === 'object') return override as { toBeReviewed: unknown; unreadCopies: unknown }
-    return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
-  }
-  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(request).toBeReviewed }))
+  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(ctx, request).toBeReviewed }))
 
   app.get('/api/app/Data', async (request) => {
     const { type } = request.query as Query
@@ -66,54 +68,55 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     const { memberUnitId: _unit, ...record } = certificate
     return ok(record)
   })
+}
 
-  // Notices, standards, recommendations, the flow list and the copied count belong to
-  // their own families; these stand-ins answer only while a family is not present.
-  // Routes registered here are added after every family has run.
-  app.register(async (later) => {
-    const stand = (url: string, handler: RouteHandlerMethod) => {
-      if (!later.hasRoute({ method: 'GET', url })) later.get(url, handler)
-    }
-    stand('/api/noticePublish/getNoticePublishPage', async (request) => {
-      const query = request.query as Query
-      if (failing(ctx, 'notices')) return BUSY()
-      const rows = rowsOf(ctx, 'notices', ctx.db.notices)
-        .filter((n) => !query.typeId || n.typeId === query.typeId)
-        .filter((n) => !query.keyword || n.title.includes(query.keyword))
-      return ok(page(rows, query))
-    })
-
-    stand('/api/regionStandard/getRegionStandardPage', async (request) => {
-      const query = request.query as Query
-      if (failing(ctx, 'standards')) return BUSY()
-      const rows = rowsOf(ctx, 'standards', ctx.db.standards).filter((s) => !query.keyword || s.title.includes(query.keyword))
-      return ok(page(rows, query))
-    })
-
-    stand('/api/file/Uploader/Preview', async (request) => {
-      const { fileName } = request.query as Query
-      const known = ctx.db.standards.some((s) => s.file.some((f) => f.fileId === fileName))
-      if (!fileName || !known) return fail(400, '文件不存在')
-      return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
-    })
-
-    stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(request).unreadCopies))
-    stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
-      const query = request.query as Query
-      const rows = ctx.db.homeFlows
-        .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
-        .filter((f) => !query.category || f.category === query.category)
-      const currentPage = Math.max(1, Number(query.currentPage) || 1)
-      const pageSize = Math.max(1, Number(query.pageSize) || 20)
-      const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
-      return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
-    })
-
-    stand('/goodsInfo/getHomeRecommend', async (request) =>
-      ok(ctx.db.recommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
-    )
-    stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
-      ok({ settingRecommend: ctx.db.recommendSettings[ctx.userOf(request)!.id] === true }),
-    )
+/**
+ * Notices, standards, recommendations, the flow list and the copied count belong to
+ * their own families; these answer only where no family serves the path.
+ */
+export async function standIns(app: FastifyInstance, ctx: DevContext) {
+  const stand = (url: string, handler: RouteHandlerMethod) => {
+  if (!app.hasRoute({ method: 'GET', url })) app.get(url, handler)
+  }
+  stand('/api/noticePublish/getNoticePublishPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'notices')) return BUSY()
+    const rows = rowsOf(ctx, 'notices', ctx.db.standInNotices)
+      .filter((n) => !query.typeId || n.typeId === query.typeId)
+      .filter((n) => !query.keyword || n.title.includes(query.keyword))
+    return ok(page(rows, query))
   })
+
+  stand('/api/regionStandard/getRegionStandardPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'standards')) return BUSY()
+    const rows = rowsOf(ctx, 'standards', ctx.db.standInStandards).filter((s) => !query.keyword || s.title.includes(query.keyword))
+    return ok(page(rows, query))
+  })
+
+  stand('/api/file/Uploader/Preview', async (request) => {
+    const { fileName } = request.query as Query
+    const known = ctx.db.standInStandards.some((s) => s.file.some((f) => f.fileId === fileName))
+    if (!fileName || !known) return fail(400, '文件不存在')
+    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
+  })
+
+  stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(ctx, request).unreadCopies))
+  stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
+    const query = request.query as Query
+    const rows = ctx.db.homeFlows
+      .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
+      .filter((f) => !query.category || f.category === query.category)
+    const currentPage = Math.max(1, Number(query.currentPage) || 1)
+    const pageSize = Math.max(1, Number(query.pageSize) || 20)
+    const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
+    return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
+  })
+
+  stand('/goodsInfo/getHomeRecommend', async (request) =>
+    ok(ctx.db.standInRecommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
+  )
+  stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
+    ok({ settingRecommend: ctx.db.standInRecommendSettings[ctx.userOf(request)!.id] === true }),
+  )
 }
