@@ -161,7 +161,7 @@ describe('home tab sections', () => {
 
     await wrapper.findAll('.home__flow')[0].trigger('click')
     const [, path, query] = router.calls.find(([name]) => name === 'navigateTo')!
-    expect(path).toBe('/pages/workFlow/flowBefore/index')
+    expect(path).toBe('pages/workFlow/flowBefore/index')
     expect(JSON.parse(decodeURIComponent((query as Record<string, string>).config))).toEqual({
       id: '',
       enCode: 'f1',

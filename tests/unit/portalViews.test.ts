@@ -55,7 +55,7 @@ describe('partner hand-over', () => {
 
   it('the tourism record carries the member, organisation and raw token in that order, encoded as one query value', () => {
     const target = handOverTarget('tourism', member, 'a b&c=d/é')!
-    expect(target.path).toBe('/pages/web/index')
+    expect(target.path).toBe('pages/web/index')
     expect(target.query.title).toBe('乐途澄州')
     expect(target.query.url.startsWith(`${define.ltczURL}/home?mengzu_data=`)).toBe(true)
     const encoded = target.query.url.split('mengzu_data=')[1]
@@ -68,7 +68,7 @@ describe('partner hand-over', () => {
     ['dataBoard', '?mengzu_data='],
   ] as const)('the %s record carries only the source and the member', (service, marker) => {
     const target = handOverTarget(service, member, 'tok')!
-    expect(target.path).toBe('/pages/web/xbz')
+    expect(target.path).toBe('pages/web/xbz')
     expect(recordIn(target.query.url, marker)).toEqual({ from: 'mengzu', userId: '10002' })
   })
 
@@ -189,5 +189,37 @@ describe('web page', () => {
     await nextTick()
     expect(wrapper.find('iframe').attributes('src')).toBe(query.url)
     expect(router.state.title).toBe(title)
+  })
+})
+
+describe('"资讯" tab', () => {
+  it('builds the store view anew at every show and tab tap; its buttons scan and step back inside the store', async () => {
+    const { default: NewsTab } = await import('@/pages/index/index.vue')
+    const { createFakeScanner, installScanner } = await import('@/platform/scanner')
+    const scanner = createFakeScanner({ scans: ['hello'] })
+    installScanner(scanner)
+    const page = createTestPage('pages/index/index')
+    const wrapper = mount(NewsTab, { global: { provide: page.provide, plugins: [(await import('@/state')).createAppStore()] }, attachTo: document.body })
+    page.load()
+    page.show()
+    await nextTick()
+    const first = wrapper.find('iframe').element
+    expect(first.getAttribute('src')).toMatch(/\/partner\/store$/)
+    page.tapTab({ index: 0, pagePath: 'pages/index/index', text: '资讯' })
+    await nextTick()
+    const second = wrapper.find('iframe').element
+    expect(second).not.toBe(first)
+
+    // at the store's first page the left button does nothing visible
+    page.tapTitleBarButton(1)
+    await nextTick()
+    expect(wrapper.find('iframe').element).toBe(second)
+    expect(router.calls).toEqual([])
+
+    page.tapTitleBarButton(0)
+    await flushPromises()
+    expect(scanner.calls).toEqual(['scanCode'])
+    expect(router.calls).toEqual([['navigateTo', 'pages/my/scanResult/index', { result: 'hello' }]])
+    wrapper.unmount()
   })
 })

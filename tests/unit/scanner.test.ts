@@ -9,10 +9,10 @@ const KEY = '7d3f2a10-0c4e-4b8a-9e21-5c0a00000005'
 const ADP = '{"t":"ADP","id":"m1"}'
 const DFD = '{ "t": "DFD", "mt": 2, "id": "m2", "name": "场馆 & 预约?" }'
 
-const preview = { path: '/pages/apply/dynamicModel/index', query: { isPreview: '1', id: 'm1' } }
-const scanned = { path: '/pages/apply/dynamicModel/scanForm', query: { config: '{"t":"DFD","mt":2,"id":"m2","name":"场馆 & 预约?"}' } }
-const webLogin = (key: string) => ({ path: '/pages/login/scanResult/index', query: { key } })
-const result = (text: string) => ({ path: '/pages/my/scanResult/index', query: { result: text } })
+const preview = { path: 'pages/apply/dynamicModel/index', query: { isPreview: '1', id: 'm1' } }
+const scanned = { path: 'pages/apply/dynamicModel/scanForm', query: { config: '{"t":"DFD","mt":2,"id":"m2","name":"场馆 & 预约?"}' } }
+const webLogin = (key: string) => ({ path: 'pages/login/scanResult/index', query: { key } })
+const result = (text: string) => ({ path: 'pages/my/scanResult/index', query: { result: text } })
 
 describe('scanned text', () => {
   it.each([
