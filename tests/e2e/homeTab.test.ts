@@ -125,7 +125,29 @@ describe('home tab sections', () => {
   })
 })
 
+const hasPage = (route: string) => existsSync(`src/${route}.vue`)
+
 describe('home tab links', () => {
+  it.skipIf(!hasPage('pages/workFlow/flowBefore/index'))('a flow of the work grid opens its flow task page', async () => {
+    const { page } = await openHome()
+    await expect.poll(() => gridNames(page)).toEqual(['付款申请单', '请假申请'])
+    await page.locator('.home__flow', { hasText: '请假申请' }).tap()
+    await page.getByRole('button', { name: '返回' }).waitFor()
+    await page.getByText('请假申请').first().waitFor()
+  })
+
+  it.skipIf(!hasPage('pages/workFlow/flowTodo/index'))('"待办事宜" opens the to-do list', async () => {
+    const { page } = await openHome()
+    await page.getByText('待办事宜').tap()
+    await page.getByText('审批中心').waitFor()
+  })
+
+  it.skipIf(!hasPage('pages/workFlow/allApp/index'))('"全部" of the work grid opens the flow centre', async () => {
+    const { page } = await openHome()
+    await page.getByText('工作台').tap()
+    await page.getByText('流程中心').waitFor()
+  })
+
   it('a standard row opens its file preview in the web view', async () => {
     const { page } = await openHome()
     await page.getByText('乡村民宿服务质量规范').tap()
@@ -178,15 +200,20 @@ describe('certificate', () => {
 })
 
 describe('scanner', () => {
-  const hasPage = (route: string) => existsSync(`src/${route}.vue`)
-
   it('a five-part key opens the web-login confirmation', async () => {
     const { page } = await openHome()
     await scanText(page, '7d3f2a10-0c4e-4b8a-9e21-5c0a00000005')
     await page.getByText('网页版登录确认').waitFor()
   })
 
-  it.each(['随便一段文字', 'a-b-c-d', '{"t":"XYZ","id":"1"}'])('the home scanner refuses %s with "暂无此页面"', async (text) => {
+  it.each(['随便一段文字', 'https://example.com/a?b=1&c=2#d'])('the home scanner shows %s on the scan-result page', async (text) => {
+    const { page } = await openHome()
+    await scanText(page, text)
+    await page.getByText('扫描结果').waitFor()
+    await page.getByText(text, { exact: true }).waitFor()
+  })
+
+  it.each(['{"t":"XYZ","id":"1"}', '42'])('the home scanner refuses %s with "暂无此页面"', async (text) => {
     const { page } = await openHome()
     await scanText(page, text)
     await toastShown(page, '暂无此页面')

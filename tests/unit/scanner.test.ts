@@ -19,8 +19,10 @@ describe('scanned text', () => {
     ['a model record', ADP, preview, preview],
     ['a form record', DFD, scanned, scanned],
     ['a five-part key', KEY, webLogin(KEY), result(KEY)],
-    ['text with three "-"', 'a-b-c-d', null, result('a-b-c-d')],
-    ['text with five "-"', 'a-b-c-d-e-f', null, result('a-b-c-d-e-f')],
+    ['text with three "-"', 'a-b-c-d', result('a-b-c-d'), result('a-b-c-d')],
+    ['text with five "-"', 'a-b-c-d-e-f', result('a-b-c-d-e-f'), result('a-b-c-d-e-f')],
+    ['an outside address', 'https://example.com/a?b=1&c=2', result('https://example.com/a?b=1&c=2'), result('https://example.com/a?b=1&c=2')],
+    ['broken JSON', '{"t":"ADP",', result('{"t":"ADP",'), result('{"t":"ADP",')],
     ['a record without t holding four "-"', '{"k":"a-b-c-d-e"}', webLogin('{"k":"a-b-c-d-e"}'), null],
     ['a record of another t', '{"t":"adp","id":"1"}', null, null],
     ['a JSON list', '[1,2]', null, null],
@@ -77,10 +79,11 @@ describe('scanners', () => {
   })
 
   it.each([
-    ['home', scanCode, 'plain text'],
+    ['home', scanCode, '{"t":"XYZ"}'],
     ['home', scanCode, ADP],
+    ['home', scanCode, 'plain text'],
     ['"资讯"', storeScanCode, ADP],
-  ])('the %s scanner toasts "暂无此页面" for %s when no page opens', async (_tab, scan, text) => {
+  ])('the %s scanner toasts "暂无此页面" for %s when no page opens or none is known', async (_tab, scan, text) => {
     const missing: RouterBackend = { ...router, navigateTo: async () => Promise.reject(new RouterError('no such page')) }
     installRouter(missing)
     installScanner(createFakeScanner({ scans: [text] }))
