@@ -200,6 +200,17 @@ describe('certificate', () => {
 })
 
 describe('scanner', () => {
+  it('the back key cancels the scan and leaves the home tab showing', async () => {
+    const { page } = await openHome()
+    await page.getByRole('button', { name: '扫一扫' }).tap()
+    const sheet = page.getByPlaceholder('粘贴或输入二维码内容')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    expect(await page.getByText(HOME).isVisible()).toBe(true)
+  })
+
   it('a five-part key opens the web-login confirmation', async () => {
     const { page } = await openHome()
     await scanText(page, '7d3f2a10-0c4e-4b8a-9e21-5c0a00000005')
