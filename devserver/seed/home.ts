@@ -110,22 +110,22 @@ export default function seedHome(db: DevDb): void {
     iconBackground,
     category: 'office',
   })
+  // the first five are the flows of the workflow seed, under the same ids
   db.homeFlows = [
-    flow('90001', 'leaveApply', '请假申请', 'icon-qz icon-qz-wf-leaveApply', '#3281ff'),
-    flow('90002', 'expenseExpenditure', '费用支出单', 'icon-qz icon-qz-wf-expenseExpenditure', '#f5a623'),
-    flow('90003', 'paymentApply', '付款申请单', 'icon-qz icon-qz-wf-paymentApply', '#1fc1a4'),
-    flow('90004', 'travelApply', '出差预支申请', 'icon-qz icon-qz-wf-travelApply', ''),
-    flow('90005', 'outgoingApply', '外出申请', 'icon-qz icon-qz-wf-outgoingApply', '#7b61ff'),
-    flow('90006', 'overtimeApply', '加班申请', 'icon-qz icon-qz-wf-overtimeApply', '#ff6b6b'),
-    flow('90007', 'vehicleApply', '用车申请', 'icon-qz icon-qz-wf-vehicleApply', '#3281ff'),
-    flow('90008', 'meetingApply', '会议申请', 'icon-qz icon-qz-wf-meetingApply', '#f5a623'),
-    flow('90009', 'receiptProcessing', '收文处理表', 'icon-qz icon-qz-wf-receiptProcessing', '#1fc1a4'),
-    flow('90010', 'crmDynamic', '客户拜访记录', 'icon-qz icon-qz-form', '#7b61ff', 2),
+    flow('60001', 'paymentApply', '付款申请', 'icon-qz icon-qz-wf-paymentApply', '#1fc1a4'),
+    flow('60002', 'expenseExpenditure', '费用支出申请', 'icon-qz icon-qz-wf-expenseExpenditure', '#f5a623'),
+    flow('60003', 'debitBill', '借支申请', 'icon-qz icon-qz-wf-debitBill', ''),
+    flow('60004', 'activityApply', '活动申请', 'icon-qz icon-qz-form', '#7b61ff', 2),
+    flow('60005', 'memberJoin', '入会登记', 'icon-qz icon-qz-form', '#3281ff', 2),
+    flow('60006', 'leaveApply', '请假申请', 'icon-qz icon-qz-wf-leaveApply', '#3281ff'),
+    flow('60007', 'outgoingApply', '外出申请', 'icon-qz icon-qz-wf-outgoingApply', '#7b61ff'),
+    flow('60008', 'overtimeApply', '加班申请', 'icon-qz icon-qz-wf-overtimeApply', '#ff6b6b'),
+    flow('60009', 'vehicleApply', '用车申请', 'icon-qz icon-qz-wf-vehicleApply', '#3281ff'),
   ]
   // 李青 pinned two flows; everyone else pinned none
   db.pinned = [
-    { userId: '10002', id: '91001', type: 1, flowId: '90003' },
-    { userId: '10002', id: '91002', type: 1, flowId: '90001' },
+    { userId: '10002', id: '91001', type: 1, flowId: '60001' },
+    { userId: '10002', id: '91002', type: 1, flowId: '60003' },
   ]
   db.standInRecommends = [
     { id: '95001', goodsName: '禾川古镇两日游：非遗手作与夜游灯会体验套餐', author: '禾川文旅', publishAt: '2024-11-20', imageUrl: '/static/resources/home1.png', url: '/partner/store/goods/95001' },

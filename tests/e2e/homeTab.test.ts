@@ -74,7 +74,7 @@ describe('home tab sections', () => {
 
   it('shows the pinned flows of a member who pinned some, and the badges of the counts', async () => {
     const { page, token } = await openHome('liqing')
-    await expect.poll(() => gridNames(page)).toEqual(['付款申请单', '请假申请'])
+    await expect.poll(() => gridNames(page)).toEqual(['付款申请', '借支申请'])
     await expect.poll(() => badge(page, 'todo').textContent()).toBe('3')
     const copied = await copiedCount(token)
     if (copied) await expect.poll(() => badge(page, 'copy').textContent()).toBe(String(Math.min(copied, 99)))
@@ -101,7 +101,7 @@ describe('home tab sections', () => {
     expect(await page.locator('.home-banner__image').getAttribute('src')).toBe('/static/image/banner-default.png')
 
     // the refresh at start is over once the grid shows, and the member's loading mask is gone
-    await expect.poll(() => gridNames(page)).toEqual(['付款申请单', '请假申请'])
+    await expect.poll(() => gridNames(page)).toEqual(['付款申请', '借支申请'])
     await page.locator('.app-loading').waitFor({ state: 'hidden' })
     await server.control('/__test/set', { key: 'banners', value: null })
     await pullDown(page)
@@ -130,10 +130,12 @@ const hasPage = (route: string) => existsSync(`src/${route}.vue`)
 describe('home tab links', () => {
   it.skipIf(!hasPage('pages/workFlow/flowBefore/index'))('a flow of the work grid opens its flow task page', async () => {
     const { page } = await openHome()
-    await expect.poll(() => gridNames(page)).toEqual(['付款申请单', '请假申请'])
-    await page.locator('.home__flow', { hasText: '请假申请' }).tap()
+    await expect.poll(() => gridNames(page)).toEqual(['付款申请', '借支申请'])
+    const launched = page.waitForRequest((req) => req.url().includes('/api/workflow/Engine/FlowEngine/60001'))
+    await page.locator('.home__flow', { hasText: '付款申请' }).tap()
+    await launched
     await page.getByRole('button', { name: '返回' }).waitFor()
-    await page.getByText('请假申请').first().waitFor()
+    await page.getByRole('button', { name: '提交' }).waitFor({ timeout: PAGE_WAIT })
   })
 
   it.skipIf(!hasPage('pages/workFlow/flowTodo/index'))('"待办事宜" opens the to-do list', async () => {

@@ -56,7 +56,7 @@ describe('home tab back end', () => {
 
   it('pinned flows carry the flow as objectData; the counts are per member', async () => {
     const { data } = await get('/api/app/Data?type=1')
-    expect(data.list.map((entry: { objectData: string }) => JSON.parse(entry.objectData).fullName)).toEqual(['付款申请单', '请假申请'])
+    expect(data.list.map((entry: { objectData: string }) => JSON.parse(entry.objectData).fullName)).toEqual(['付款申请', '借支申请'])
     expect((await get('/api/app/Data?type=1', 'zhaolei')).data.list).toEqual([])
     expect((await get('/api/app/Data?type=x')).code).toBe(400)
     expect((await get('/api/visualdev/Dashboard/FlowTodoCount')).data).toEqual({ toBeReviewed: 3 })
