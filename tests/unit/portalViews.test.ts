@@ -223,3 +223,25 @@ describe('"资讯" tab', () => {
     wrapper.unmount()
   })
 })
+
+describe('usage events', () => {
+  it.each([
+    ['pages/index/index', 'zixun_in', () => import('@/pages/index/index.vue')],
+    ['pages/youzanWeb/index', 'youzan_in', () => import('@/pages/youzanWeb/index.vue')],
+    ['pages/shop/index', 'shangcheng_in', () => import('@/pages/shop/index.vue')],
+    ['pages/web/xbz', 'xbz_in', () => import('@/pages/web/xbz.vue')],
+    ['pages/web/index', null, () => import('@/pages/web/index.vue')],
+    ['pages/previewFileWeb/index', null, () => import('@/pages/previewFileWeb/index.vue')],
+  ])('%s reports %s once when it loads', async (route, event, load) => {
+    const reported: string[] = []
+    installStatsSink((name) => void reported.push(name))
+    const { default: Page } = await load()
+    const page = createTestPage(route, { url: 'https://partner.example.com/' })
+    const { createAppStore } = await import('@/state')
+    const wrapper = mount(Page, { global: { provide: page.provide, plugins: [createAppStore()] } })
+    page.load()
+    await nextTick()
+    expect(reported).toEqual(event ? [event] : [])
+    wrapper.unmount()
+  })
+})
