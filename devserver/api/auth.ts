@@ -88,7 +88,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
       if (!form.code) return fail(400, '请输入验证码')
       if (!expected || expected !== form.code) return fail(400, '验证码错误')
     }
-    if (!user || !checkPassword(user, form.password)) return fail(400, '账号或密码错误')
+    if (!user || !checkPassword(user, form.password, ctx.db.changedPasswords?.[user.account])) return fail(400, '账号或密码错误')
     return signedIn(user)
   })
 
