@@ -1,7 +1,7 @@
 // The home tab's sections: banners, the notice ticker, local standards and their
 // preview, the association's figures, approval counts, pinned flows, the first
 // flows, recommendations and the member units' certificates.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 
@@ -23,44 +23,29 @@ function rowsOf<T>(ctx: DevContext, key: string, seeded: T[]): T[] {
   return Array.isArray(override) ? (override as T[]) : seeded
 }
 
+/** The switch set to "fail" makes its section answer code 500 until it is removed. */
+const failing = (ctx: DevContext, key: string) => ctx.switches.get(key) === 'fail'
+const BUSY = () => fail(500, '系统繁忙')
+
+/** The member's approval counts; the switch `todoCounts` replaces them for every member. */
+function countsOf(ctx: DevContext, request: FastifyRequest): { toBeReviewed: unknown; unreadCopies: unknown } {
+  const override = ctx.switches.get('todoCounts')
+  if (override && typeof override === 'object') return override as { toBeReviewed: unknown; unreadCopies: unknown }
+  return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
+}
+
 export default async function home(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/banner/getBannerPage', async (request) => {
     const query = request.query as Query
+    if (failing(ctx, 'banners')) return BUSY()
     const rows = rowsOf(ctx, 'banners', ctx.db.banners).map((b) => (b.pageType === 2 ? { ...b, pageUrl: absolute(request, b.pageUrl) } : b))
     return ok(page(rows, query))
-  })
-
-  app.get('/api/noticePublish/getNoticePublishPage', async (request) => {
-    const query = request.query as Query
-    const rows = rowsOf(ctx, 'notices', ctx.db.notices)
-      .filter((n) => !query.typeId || n.typeId === query.typeId)
-      .filter((n) => !query.keyword || n.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  app.get('/api/regionStandard/getRegionStandardPage', async (request) => {
-    const query = request.query as Query
-    const rows = rowsOf(ctx, 'standards', ctx.db.standards).filter((s) => !query.keyword || s.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  app.get('/api/file/Uploader/Preview', async (request) => {
-    const { fileName } = request.query as Query
-    const known = ctx.db.standards.some((s) => s.file.some((f) => f.fileId === fileName))
-    if (!fileName || !known) return fail(400, '文件不存在')
-    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
   })
 
   app.get('/api/branch/getBranchListCount', async () => ok(ctx.db.branchCount))
   app.get('/api/unitInfo/getCount', async () => ok(ctx.db.memberCount))
 
-  const countsOf = (request: FastifyRequest) => {
-    const override = ctx.switches.get('todoCounts')
-    if (override && typeof override === 'object') return override as { toBeReviewed: unknown; unreadCopies: unknown }
-    return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
-  }
-  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(request).toBeReviewed }))
-  app.get('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(request).unreadCopies))
+  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(ctx, request).toBeReviewed }))
 
   app.get('/api/app/Data', async (request) => {
     const { type } = request.query as Query
@@ -76,7 +61,48 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     return ok({ list: Array.isArray(extra) ? extra : list })
   })
 
-  app.get('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
+  app.get('/api/electronicCertificate/:unitId', async (request) => {
+    const { unitId } = request.params as { unitId: string }
+    const certificate = ctx.db.certificates.find((c) => c.memberUnitId === unitId)
+    if (!certificate) return fail(400, '该会员单位暂无电子证书')
+    const { memberUnitId: _unit, ...record } = certificate
+    return ok(record)
+  })
+}
+
+/**
+ * Notices, standards, recommendations, the flow list and the copied count belong to
+ * their own families; these answer only where no family serves the path.
+ */
+export async function standIns(app: FastifyInstance, ctx: DevContext) {
+  const stand = (url: string, handler: RouteHandlerMethod) => {
+  if (!app.hasRoute({ method: 'GET', url })) app.get(url, handler)
+  }
+  stand('/api/noticePublish/getNoticePublishPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'notices')) return BUSY()
+    const rows = rowsOf(ctx, 'notices', ctx.db.standInNotices)
+      .filter((n) => !query.typeId || n.typeId === query.typeId)
+      .filter((n) => !query.keyword || n.title.includes(query.keyword))
+    return ok(page(rows, query))
+  })
+
+  stand('/api/regionStandard/getRegionStandardPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'standards')) return BUSY()
+    const rows = rowsOf(ctx, 'standards', ctx.db.standInStandards).filter((s) => !query.keyword || s.title.includes(query.keyword))
+    return ok(page(rows, query))
+  })
+
+  stand('/api/file/Uploader/Preview', async (request) => {
+    const { fileName } = request.query as Query
+    const known = ctx.db.standInStandards.some((s) => s.file.some((f) => f.fileId === fileName))
+    if (!fileName || !known) return fail(400, '文件不存在')
+    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
+  })
+
+  stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(ctx, request).unreadCopies))
+  stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
     const query = request.query as Query
     const rows = ctx.db.homeFlows
       .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
@@ -87,18 +113,10 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
     return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
   })
 
-  app.get('/goodsInfo/getHomeRecommend', async (request) =>
-    ok(ctx.db.recommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
+  stand('/goodsInfo/getHomeRecommend', async (request) =>
+    ok(ctx.db.standInRecommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
   )
-  app.get('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
-    ok({ settingRecommend: ctx.db.recommendSettings[ctx.userOf(request)!.id] === true }),
+  stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
+    ok({ settingRecommend: ctx.db.standInRecommendSettings[ctx.userOf(request)!.id] === true }),
   )
-
-  app.get('/api/electronicCertificate/:unitId', async (request) => {
-    const { unitId } = request.params as { unitId: string }
-    const certificate = ctx.db.certificates.find((c) => c.memberUnitId === unitId)
-    if (!certificate) return fail(400, '该会员单位暂无电子证书')
-    const { memberUnitId: _unit, ...record } = certificate
-    return ok(record)
-  })
 }

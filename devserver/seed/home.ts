@@ -1,6 +1,6 @@
-// Content of the home tab: banners, published notices, local standards, the
-// association's figures, approval counts, pinned flows, recommendations and
-// the certificates of the member units.
+// Content of the home tab: banners, the association's figures, approval counts,
+// pinned flows and the certificates of the member units; and the stand-in rows
+// of the sections other families own (notices, standards, recommendations).
 import type { DevDb } from './types'
 
 export interface SeedBanner {
@@ -12,14 +12,14 @@ export interface SeedBanner {
   pageUrl: string
 }
 
-export interface SeedNotice {
+export interface StandInNotice {
   id: string
   title: string
   typeId: string
   creatorTime: number
 }
 
-export interface SeedStandard {
+export interface StandInStandard {
   id: string
   title: string
   updateTime: string
@@ -44,7 +44,7 @@ export interface SeedFlow {
   category: string
 }
 
-export interface SeedRecommend {
+export interface StandInRecommend {
   id: string
   goodsName: string
   author: string
@@ -66,13 +66,13 @@ export interface SeedCertificate {
 declare module './types' {
   interface DevDb {
     banners: SeedBanner[]
-    notices: SeedNotice[]
-    standards: SeedStandard[]
+    standInNotices: StandInNotice[]
+    standInStandards: StandInStandard[]
     homeFlows: SeedFlow[]
     pinned: SeedPinned[]
-    recommends: SeedRecommend[]
+    standInRecommends: StandInRecommend[]
     /** userId -> the member chose interest tags already */
-    recommendSettings: Record<string, boolean>
+    standInRecommendSettings: Record<string, boolean>
     /** userId -> approvals to do / unread copies */
     todoCounts: Record<string, { toBeReviewed: number; unreadCopies: number }>
     branchCount: number
@@ -89,13 +89,13 @@ export default function seedHome(db: DevDb): void {
     { id: '60002', imgUrl: '/static/resources/home2.png', pageType: 2, pageUrl: '/partner/news/2024-culture-week' },
     { id: '60003', imgUrl: '/static/resources/home3.png', pageType: 0, pageUrl: '' },
   ]
-  db.notices = [
+  db.standInNotices = [
     { id: '70001', title: '关于召开2024年度会员大会的通知', typeId: '1', creatorTime: day(2024, 11, 18) },
     { id: '70002', title: '禾川文旅消费季活动报名开始', typeId: '2', creatorTime: day(2024, 11, 12) },
     { id: '70003', title: '会员单位年度信息核验提醒', typeId: '1', creatorTime: day(2024, 11, 5) },
     { id: '70004', title: '旅游服务质量提升培训班安排', typeId: '2', creatorTime: day(2024, 10, 28) },
   ]
-  db.standards = [
+  db.standInStandards = [
     { id: '80001', title: '乡村民宿服务质量规范', updateTime: '2024-10-09', file: [{ fileId: 'std-80001.pdf', name: '乡村民宿服务质量规范.pdf' }] },
     { id: '80002', title: '旅游景区讲解服务规范', updateTime: '2024-08-21', file: [{ fileId: 'std-80002.pdf', name: '旅游景区讲解服务规范.pdf' }] },
     // published before its file was attached
@@ -127,12 +127,12 @@ export default function seedHome(db: DevDb): void {
     { userId: '10002', id: '91001', type: 1, flowId: '90003' },
     { userId: '10002', id: '91002', type: 1, flowId: '90001' },
   ]
-  db.recommends = [
+  db.standInRecommends = [
     { id: '95001', goodsName: '禾川古镇两日游：非遗手作与夜游灯会体验套餐', author: '禾川文旅', publishAt: '2024-11-20', imageUrl: '/static/resources/home1.png', url: '/partner/store/goods/95001' },
     { id: '95002', goodsName: '澄州博物馆文创礼盒', author: '澄州博物馆', publishAt: '2024-11-18', imageUrl: '/static/resources/home2.png', url: '/partner/store/goods/95002' },
     { id: '95003', goodsName: '山居民宿周末特惠', author: '青禾民宿', publishAt: '2024-11-15', imageUrl: '/static/resources/home3.png', url: '/partner/store/goods/95003' },
   ]
-  db.recommendSettings = { '10002': true }
+  db.standInRecommendSettings = { '10002': true }
   db.todoCounts = {
     '10001': { toBeReviewed: 150, unreadCopies: 0 },
     '10002': { toBeReviewed: 3, unreadCopies: 120 },

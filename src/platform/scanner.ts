@@ -2,10 +2,10 @@
 // neither: the permission counts as granted and the scan is a sheet where the
 // member pastes or types the code's text. A native shell or a test lays its own
 // implementation over it.
-import { showConfirmDialog } from 'vant'
+import { closeDialog, Field, showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { h, ref } from 'vue'
-import { Field } from 'vant'
+import { coverBackKey } from './router/covers'
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
 
@@ -28,24 +28,36 @@ export const SCAN_SHEET_PLACEHOLDER = '粘贴或输入二维码内容'
 
 function scanSheet(): Promise<string | null> {
   const text = ref('')
-  return showConfirmDialog({
-    title: SCAN_SHEET_TITLE,
-    className: 'app-modal app-scan-sheet',
-    confirmButtonText: '确定',
-    message: () =>
-      h(Field, {
-        modelValue: text.value,
-        'onUpdate:modelValue': (value: string) => (text.value = value),
-        type: 'textarea',
-        rows: 3,
-        autosize: true,
-        placeholder: SCAN_SHEET_PLACEHOLDER,
-        'aria-label': SCAN_SHEET_PLACEHOLDER,
-      }),
-  }).then(
-    () => text.value,
-    () => null,
-  )
+  return new Promise((resolve) => {
+    const answer = (value: string | null) => {
+      release()
+      resolve(value)
+    }
+    // the back key cancels the scan and leaves the page, as the camera view's would
+    const release = coverBackKey(() => {
+      closeDialog()
+      answer(null)
+    })
+    showConfirmDialog({
+      title: SCAN_SHEET_TITLE,
+      className: 'app-modal app-scan-sheet',
+      confirmButtonText: '确定',
+      closeOnPopstate: false,
+      message: () =>
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (value: string) => (text.value = value),
+          type: 'textarea',
+          rows: 3,
+          autosize: true,
+          placeholder: SCAN_SHEET_PLACEHOLDER,
+          'aria-label': SCAN_SHEET_PLACEHOLDER,
+        }),
+    }).then(
+      () => answer(text.value),
+      () => answer(null),
+    )
+  })
 }
 
 const browserScanner: ScannerBackend = {

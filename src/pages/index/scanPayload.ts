@@ -1,15 +1,11 @@
 // What a scanned text opens, by the rules of the home scanner and the "资讯" scanner.
+import { ROUTES } from '@/routes'
 import type { PageQuery } from '@/platform/router'
 
 export interface ScanTarget {
   path: string
   query: PageQuery
 }
-
-const MODEL_PREVIEW = '/pages/apply/dynamicModel/index'
-const SCANNED_FORM = '/pages/apply/dynamicModel/scanForm'
-const WEB_LOGIN = '/pages/login/scanResult/index'
-const SCAN_RESULT = '/pages/my/scanResult/index'
 
 type Parsed = { kind: 'object' | 'list'; value: Record<string, unknown> } | { kind: 'other' }
 
@@ -26,23 +22,35 @@ function parse(text: string): Parsed {
 
 /** A model preview or a scanned form, by the record's exact `t`. */
 function modelTarget(record: Record<string, unknown>): ScanTarget | null {
-  if (record.t === 'ADP') return { path: MODEL_PREVIEW, query: { isPreview: '1', id: String(record.id ?? '') } }
-  if (record.t === 'DFD') return { path: SCANNED_FORM, query: { config: JSON.stringify(record) } }
+  if (record.t === 'ADP') return { path: ROUTES.applyDynamicModel, query: { isPreview: '1', id: String(record.id ?? '') } }
+  if (record.t === 'DFD') return { path: ROUTES.applyDynamicModelScanForm, query: { config: JSON.stringify(record) } }
   return null
 }
 
 const isWebLoginKey = (text: string) => text.split('-').length === 5
 
-const scanResult = (text: string): ScanTarget => ({ path: SCAN_RESULT, query: { result: text } })
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
 
-/** Home scanner: null means the text opens nothing ("暂无此页面"). */
+const scanResult = (text: string): ScanTarget => ({ path: ROUTES.myScanResult, query: { result: text } })
+
+/**
+ * Home scanner: null means a JSON value of no known kind, which opens nothing
+ * ("暂无此页面"); text that is no JSON at all shows on the scan-result page.
+ */
 export function homeScanTarget(text: string): ScanTarget | null {
   if (text === '') return scanResult('')
   const parsed = parse(text)
   const model = parsed.kind !== 'other' ? modelTarget(parsed.value) : null
   if (model) return model
-  if (isWebLoginKey(text)) return { path: WEB_LOGIN, query: { key: text } }
-  return null
+  if (isWebLoginKey(text)) return { path: ROUTES.webLoginConfirm, query: { key: text } }
+  return isJson(text) ? null : scanResult(text)
 }
 
 /** "资讯" scanner: null means a JSON record of no known kind, which is ignored. */

@@ -1,4 +1,5 @@
 // Handing the signed-in member over to the partner services by address.
+import { ROUTES } from '@/routes'
 import { define } from '@/define'
 import type { AppUserInfo } from '@/calls/types'
 import type { PageQuery } from '@/platform/router'
@@ -36,7 +37,7 @@ const encoded = (record: ServiceHandOver) => encodeURIComponent(JSON.stringify(r
 export function handOverTarget(service: PartnerService, member: Partial<AppUserInfo>, token: unknown): { path: string; query: PageQuery } | null {
   if (!text(member.userId)) return null
   const data = encoded(handOverRecord(service, member, token))
-  if (service === 'tourism') return { path: '/pages/web/index', query: { title: '乐途澄州', url: `${define.ltczURL}/home?mengzu_data=${data}` } }
-  if (service === 'dataOpen') return { path: '/pages/web/xbz', query: { url: `${define.dataOpenURL}/h5/#?mengzu_data=${data}` } }
-  return { path: '/pages/web/xbz', query: { url: `${define.xbzURL}?mengzu_data=${data}` } }
+  if (service === 'tourism') return { path: ROUTES.web, query: { title: '乐途澄州', url: `${define.ltczURL}/home?mengzu_data=${data}` } }
+  if (service === 'dataOpen') return { path: ROUTES.webXbz, query: { url: `${define.dataOpenURL}/h5/#?mengzu_data=${data}` } }
+  return { path: ROUTES.webXbz, query: { url: `${define.xbzURL}?mengzu_data=${data}` } }
 }
