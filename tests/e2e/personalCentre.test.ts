@@ -28,6 +28,8 @@ describe('the personal centre', () => {
     await expect(tab.locator('.my__badge').textContent()).resolves.toBe('李')
     await expect(tab.locator('.my__hint').textContent()).resolves.toMatch(/^\s*\(还有12天会员到期\)\s*$/)
     await expect(tab.locator('.my__days').textContent()).resolves.toBe('12')
+    await tab.getByRole('button', { name: '查看' }).tap()
+    await page.getByRole('dialog', { name: '电子证书' }).getByText('会展服务分会').waitFor()
   })
 
   it.each([

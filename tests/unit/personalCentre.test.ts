@@ -144,6 +144,16 @@ describe('the personal centre tab', () => {
     expect(wrapper.find('.my__phone-number').text()).toBe('')
   })
 
+  it('我的资讯 opens the store member centre where the store module is present, and does nothing elsewhere', async () => {
+    serve(memberRoutes())
+    const { wrapper } = await openMyTab()
+    await wrapper.find('.my__cell').trigger('click')
+    const module = createFakeStoreApiModule()
+    installStoreApiModule(module)
+    await wrapper.find('.my__cell').trigger('click')
+    expect(module.calls).toEqual([['jumpDetail', expect.stringMatching(/\/partner\/store\/mine$/), '我的']])
+  })
+
   it('编辑 opens the visible-phone page with the current number, empty when there is none', async () => {
     serve(memberRoutes({ 'GET /api/app/User': () => envelope({ ...member, visiblePhone: undefined }) }))
     const { wrapper } = await openMyTab()
