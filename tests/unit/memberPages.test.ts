@@ -73,6 +73,25 @@ describe('the member card editor', () => {
     expect(asked('/api/card/editOrSaveVipCard')[0].data).toEqual({ pic: '', descp: '', unitInfoId: '50003' })
   })
 
+  it('a save tapped while the picture uploads waits for it and sends the new picture', async () => {
+    let release!: () => void
+    serve({
+      '/api/card/getCard': () => envelope(null),
+      '/api/file/Uploader/annexpic': () => new Promise<HttpResponse>((resolve) => (release = () => resolve(envelope({ name: 'n.png', url: '/p/new.png' })))),
+      '/api/card/editOrSaveVipCard': () => envelope(null),
+    })
+    const editor = useCardEditor()
+    await editor.load('50003')
+    const uploaded = editor.afterRead({ file: new File(['png'], 'n.png', { type: 'image/png' }) })
+    const saved = editor.save()
+    await flushPromises()
+    expect(asked('/api/card/editOrSaveVipCard')).toHaveLength(0)
+    release()
+    await uploaded
+    await saved
+    expect(asked('/api/card/editOrSaveVipCard')[0].data).toMatchObject({ pic: '/p/new.png' })
+  })
+
   it('a failed save can be tried again', async () => {
     let fail = true
     serve({ '/api/card/getCard': () => envelope(null), '/api/card/editOrSaveVipCard': () => (fail ? envelope(null, 500, '系统繁忙') : envelope(null)) })

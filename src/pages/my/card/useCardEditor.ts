@@ -15,6 +15,8 @@ export function useCardEditor() {
   const form = reactive<MemberCard>({ pic: '', descp: '', unitInfoId: '', id: undefined })
   const pictures = ref<UploaderFileListItem[]>([])
   let saving = false
+  // a save waits for a picture still on its way, so the new picture is not lost
+  let uploading: Promise<void> = Promise.resolve()
 
   async function load(unitInfoId: string): Promise<void> {
     form.unitInfoId = unitInfoId
@@ -28,10 +30,15 @@ export function useCardEditor() {
     }
   }
 
-  async function afterRead(chosen: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
+  function afterRead(chosen: UploaderFileListItem | UploaderFileListItem[]): Promise<void> {
     const item = Array.isArray(chosen) ? chosen[0] : chosen
-    if (!item?.file) return
-    const outcome = await uploadCardPicture(item.file)
+    if (!item?.file) return Promise.resolve()
+    uploading = upload(item.file)
+    return uploading
+  }
+
+  async function upload(file: File): Promise<void> {
+    const outcome = await uploadCardPicture(file)
     if (outcome.ok) {
       form.pic = outcome.item.url
       pictures.value = [{ url: pictureAddress(form.pic), isImage: true }]
@@ -48,6 +55,7 @@ export function useCardEditor() {
   async function save(): Promise<void> {
     if (saving) return
     saving = true
+    await uploading
     const { id, ...fields } = form
     try {
       await updateCardInfo(id ? { ...fields, id } : fields)
