@@ -45,21 +45,6 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/branch/getBranchListCount', async () => ok(ctx.db.branchCount))
   app.get('/api/unitInfo/getCount', async () => ok(ctx.db.memberCount))
 
-  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(ctx, request).toBeReviewed }))
-
-  app.get('/api/app/Data', async (request) => {
-    const { type } = request.query as Query
-    if (type !== '1' && type !== '2') return fail(400, 'type 须为 1 或 2')
-    const userId = ctx.userOf(request)!.id
-    const list = ctx.db.pinned
-      .filter((p) => p.userId === userId && String(p.type) === type)
-      .flatMap((p) => {
-        const flow = ctx.db.homeFlows.find((f) => f.id === p.flowId)
-        return flow ? [{ id: p.id, objectId: flow.id, objectType: p.type, objectData: JSON.stringify(flow) }] : []
-      })
-    const extra = ctx.switches.get('usualList')
-    return ok({ list: Array.isArray(extra) ? extra : list })
-  })
 
   app.get('/api/electronicCertificate/:unitId', async (request) => {
     const { unitId } = request.params as { unitId: string }
@@ -71,7 +56,7 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
 }
 
 /**
- * Notices, standards, recommendations, the flow list and the copied count belong to
+ * Notices, standards, recommendations, the flow list, the approval counts and the pinned flows belong to
  * their own families; these answer only where no family serves the path.
  */
 export async function standIns(app: FastifyInstance, ctx: DevContext) {
@@ -102,6 +87,21 @@ export async function standIns(app: FastifyInstance, ctx: DevContext) {
   })
 
   stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(ctx, request).unreadCopies))
+  stand('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(ctx, request).toBeReviewed }))
+  stand('/api/app/Data', async (request) => {
+    const { type } = request.query as Query
+    if (type !== '1' && type !== '2') return fail(400, 'type 须为 1 或 2')
+    const userId = ctx.userOf(request)!.id
+    const list = ctx.db.pinned
+      .filter((p) => p.userId === userId && String(p.type) === type)
+      .flatMap((p) => {
+        const flow = ctx.db.homeFlows.find((f) => f.id === p.flowId)
+        return flow ? [{ id: p.id, objectId: flow.id, objectType: p.type, objectData: JSON.stringify(flow) }] : []
+      })
+    const extra = ctx.switches.get('usualList')
+    return ok({ list: Array.isArray(extra) ? extra : list })
+  })
+
   stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
     const query = request.query as Query
     const rows = ctx.db.homeFlows

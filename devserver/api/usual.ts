@@ -20,7 +20,9 @@ export default async function usual(app: FastifyInstance, ctx: DevContext) {
     const kind = text((request.query as Record<string, unknown>).type)
     if (!KINDS.includes(kind)) return fail(400, 'type 须为 1 或 2')
     const list = pinsOf(userId(request), kind).map(({ userId: _owner, ...pin }) => ({ ...pin }))
-    return ok({ list })
+    // the switch `usualList` answers its list as every member's pins
+    const override = ctx.switches.get('usualList')
+    return ok({ list: Array.isArray(override) ? override : list })
   })
 
   app.post('/api/app/Data', async (request) => {

@@ -32,6 +32,7 @@ async function answerOf<T>(path: string, token: string): Promise<T> {
 const firstFlows = async (token: string) =>
   (await answerOf<{ list: { fullName: string }[] }>('/api/workflow/Engine/FlowEngine/PageListAll?currentPage=1&pageSize=8&keyword=&category=', token)).list.map((f) => f.fullName)
 const copiedCount = (token: string) => answerOf<number>('/api/workflow/status/circulate/unreadCount', token)
+const todoCount = async (token: string) => (await answerOf<{ toBeReviewed: number }>('/api/visualdev/Dashboard/FlowTodoCount', token)).toBeReviewed
 const gridNames = (page: Page) => page.locator('.home__flow-name').allTextContents()
 const frame = (page: Page) => page.frameLocator('iframe.web-view')
 const tapBack = (page: Page) => page.getByRole('button', { name: '返回' }).tap()
@@ -75,7 +76,9 @@ describe('home tab sections', () => {
   it('shows the pinned flows of a member who pinned some, and the badges of the counts', async () => {
     const { page, token } = await openHome('liqing')
     await expect.poll(() => gridNames(page)).toEqual(['付款申请', '借支申请'])
-    await expect.poll(() => badge(page, 'todo').textContent()).toBe('3')
+    const todo = await todoCount(token)
+    expect(todo).toBeGreaterThan(0)
+    await expect.poll(() => badge(page, 'todo').textContent()).toBe(String(Math.min(todo, 99)))
     const copied = await copiedCount(token)
     if (copied) await expect.poll(() => badge(page, 'copy').textContent()).toBe(String(Math.min(copied, 99)))
     else expect(await badge(page, 'copy').count()).toBe(0)

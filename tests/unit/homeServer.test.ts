@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createServer, type DevServer } from '../../devserver/server'
 import { ok } from '../../devserver/envelope'
+import { QUEUED_AT_HEAD } from '../../devserver/seed/workflow'
 
 // a family that owns the notices, as the notices family does
 async function noticesFamily(app: FastifyInstance) {
@@ -59,6 +60,7 @@ describe('home tab back end', () => {
     expect(data.list.map((entry: { objectData: string }) => JSON.parse(entry.objectData).fullName)).toEqual(['付款申请', '借支申请'])
     expect((await get('/api/app/Data?type=1', 'zhaolei')).data.list).toEqual([])
     expect((await get('/api/app/Data?type=x')).code).toBe(400)
-    expect((await get('/api/visualdev/Dashboard/FlowTodoCount')).data).toEqual({ toBeReviewed: 3 })
+    // counted by the workflow engine: the tasks waiting at 李青
+    expect((await get('/api/visualdev/Dashboard/FlowTodoCount')).data).toEqual({ toBeReviewed: QUEUED_AT_HEAD + 2 })
   })
 })
