@@ -45,6 +45,8 @@ beforeEach(async () => {
 
 describe('home tab sections', () => {
   it('draws the carousel, ticker, badges, recommendations, standards, figures, partners and the first 8 flows', async () => {
+    const server = await getServer()
+    await server.control('/__test/set', { key: 'todoCounts', value: { toBeReviewed: 150, unreadCopies: 0 } })
     const { page, token } = await openHome('zhangminghua')
     await page.getByText('乡村民宿服务质量规范').waitFor()
     expect(await page.locator('.home-banner__indicator').textContent()).toBe('1/3')
