@@ -13,6 +13,7 @@ import {
 } from '@/components/tavo/childTable/tableRows'
 import { formContextKey, formParameterKey, type ChildTableExpose, type FormContext, type FormField, type FormParameter } from '@/components/tavo/types'
 import { createFakeUi, installUi } from '@/platform/ui'
+import { loadOptions, type OptionDeps } from '@/components/tavo/tavoParser/options'
 import { field } from './support/formEngine'
 
 const rowsOf = (...values: unknown[][]): RowState[] => values.map((v, i) => ({ id: i + 1, values: v }))
@@ -111,7 +112,7 @@ describe('column options', () => {
       field('checkbox', 'd', { dataType: 'dynamic', propsUrl: 'if-2' }),
       field('comInput', 'e', { dataType: 'dictionary', dictionaryType: 'd9' }),
     ]
-    await loadColumnOptions(columns, {
+    const deps: OptionDeps = {
       getDictionaryDataSelector: async (type) => {
         order.push(type)
         throw new Error('refused')
@@ -121,7 +122,8 @@ describe('column options', () => {
         return { data: { data: id === 'if-1' ? [{ id: 't' }] : { not: 'a list' } } }
       },
       interfaceDataHandler: async (result) => (result as { data: unknown }).data,
-    })
+    }
+    await loadColumnOptions(columns, (column) => loadOptions(column, deps))
     expect(order).toEqual(['d1', 'if-1', 'if-2'])
     expect(columns.map((c) => c.__slot__?.options ?? c.options)).toEqual([[], [{ id: 'own' }], [{ id: 't' }], [], undefined])
   })

@@ -15,14 +15,15 @@ import { card, conf, fakeDeps, field, pane } from './support/formEngine'
 
 /** Draws the fields the way the parser does, on an engine with fake links. */
 function drawForm(fields: FormField[], scripts: Record<string, ScriptFunc> = {}) {
-  const engine = createFormEngine(conf(fields), fakeDeps(scripts))
+  const deps = fakeDeps(scripts)
+  const engine = createFormEngine(conf(fields), deps)
   const Host = defineComponent({
     setup() {
       provideFormEngine(engine, {})
       return () => engine.conf.fields!.map((f) => h(TavoItem, { item: f, formConf: {}, formData: engine.formData, key: String(f.__config__.renderKey) }))
     },
   })
-  return { wrapper: mount(Host, { attachTo: document.body }), engine }
+  return { wrapper: mount(Host, { attachTo: document.body }), engine, deps }
 }
 
 describe('the kinds registry', () => {
@@ -39,11 +40,14 @@ describe('the kinds registry', () => {
   it.each([
     ['depSelect', 'base/getDepartmentTree'],
     ['posSelect', 'base/getPositionTree'],
-  ])('a %s asks for its own tree', (kind, action) => {
+    ['comSelect', 'base/getOrganizeTree'],
+  ])('%s fields and their form share one request for the tree', async (kind, action) => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue([])
     try {
-      drawForm([field(kind, 'unit')])
-      expect(dispatch.mock.calls.map((call) => call[0])).toEqual([action])
+      const { deps } = drawForm([field(kind, 'unit'), card([field(kind, 'other')])])
+      await flushPromises()
+      expect(vi.mocked(deps.dispatch).mock.calls.map((call) => call[0])).toEqual([action])
+      expect(dispatch).not.toHaveBeenCalled()
     } finally {
       dispatch.mockRestore()
     }
