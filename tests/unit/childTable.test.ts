@@ -180,6 +180,18 @@ const tap = async (wrapper: ReturnType<typeof mount>, text: string, nth = 0) => 
 }
 
 describe('childTable', () => {
+  it.each([
+    ['a record', { a: 1 }],
+    ['a text', 'columns'],
+    ['a number', 5],
+    ['null', null],
+  ])('columns given as %s draw an empty table that submits empty rows', async (_, children) => {
+    const config = field('table', 'costs', { label: '费用', children }, { actionText: '添加费用' })
+    const { table, text } = await drawTable(config, [{ x: 1 }])
+    expect(text()).toContain('费用(1)')
+    expect(await table.submit()).toEqual([{}])
+  })
+
   it('titles each row card, offers "删除" while more than one row is left, and adds rows', async () => {
     const { wrapper, text } = await drawTable(table([field('comInput', 'item', { label: '项目' })]), [{ item: 'a' }, { item: 'b' }, { item: 'c' }])
     expect(text()).toContain('费用(1)')
