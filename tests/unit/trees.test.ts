@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Tavocom from '@/components/tavo/tavocom/index.vue'
-import NodePicker from '@/components/tavo/tavocom/NodePicker.vue'
+import TreePickerField from '@/components/tavo/tavocom/TreePickerField.vue'
+import { nodeTree, type NodeTreeSource } from '@/components/tavo/tavocom/strategies'
 import AddressKind from '@/components/tavo/kinds/address.vue'
 import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tavo/tavocom/tree'
 import { areaPathText, forgetAreaLevels } from '@/components/tavo/tavocom/areas'
@@ -120,13 +121,12 @@ describe('tavocom', () => {
 })
 
 describe('node pickers', () => {
+  const nodePicker = (source: Partial<NodeTreeSource>) =>
+    mount(TreePickerField, { props: { strategy: nodeTree({ roots: tree, keys: ORG_TREE_KEYS, ...source }) }, attachTo: document.body })
   const tree: TreeNode[] = [{ id: 'org', fullName: '联盟', type: 'company', children: [{ id: 'd1', fullName: '秘书处', type: 'department' }] }]
 
   it('a node that cannot be chosen opens when tapped; a chosen one becomes the value', async () => {
-    const wrapper = mount(NodePicker, {
-      props: { roots: tree, keys: ORG_TREE_KEYS, selectable: (n: TreeNode) => n.type === 'department' },
-      attachTo: document.body,
-    })
+    const wrapper = nodePicker({ selectable: (n: TreeNode) => n.type === 'department' })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await click(rowLabel('联盟'))
     expect(document.querySelector('.tavo-tree-popup__tag')).toBeNull()
@@ -141,7 +141,7 @@ describe('node pickers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const search = vi.fn(async (keyword: string) => [{ id: 'hit', fullName: `命中${keyword}` }])
-      const wrapper = mount(NodePicker, { props: { roots: tree, keys: ORG_TREE_KEYS, search }, attachTo: document.body })
+      const wrapper = nodePicker({ search })
       await wrapper.find('.tavo-picker-trigger').trigger('click')
       const box = document.querySelector<HTMLInputElement>('.tavo-tree-popup .van-search input')!
       const type = (text: string) => {
@@ -166,7 +166,7 @@ describe('node pickers', () => {
   })
 
   it('"取消" leaves the value alone', async () => {
-    const wrapper = mount(NodePicker, { props: { roots: tree, keys: ORG_TREE_KEYS }, attachTo: document.body })
+    const wrapper = nodePicker({})
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await click(rowLabel('联盟'))
     await click(buttonNamed('取消'))

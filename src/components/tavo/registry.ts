@@ -5,13 +5,11 @@
 // read this table.
 import { h, type Component, type FunctionalComponent } from 'vue'
 import TAVOText from './kinds/TAVOText.vue'
-import address from './kinds/address.vue'
 import barcode from './kinds/barcode.vue'
 import button from './kinds/button.vue'
 import cascader from './kinds/cascader.vue'
 import checkbox from './kinds/checkbox.vue'
 import comInput from './kinds/comInput.vue'
-import comSelect from './kinds/comSelect.vue'
 import date from './kinds/date.vue'
 import divider from './kinds/divider.vue'
 import groupTitle from './kinds/groupTitle.vue'
@@ -24,13 +22,12 @@ import slider from './kinds/slider.vue'
 import switchKind from './kinds/switch.vue'
 import textarea from './kinds/textarea.vue'
 import time from './kinds/time.vue'
-import treeSelect from './kinds/treeSelect.vue'
 import uploadFz from './kinds/uploadFz.vue'
 import uploadImg from './kinds/uploadImg.vue'
-import userSelect from './kinds/userSelect.vue'
-import OrgSelectKind from './shared/OrgSelectKind.vue'
 import RelationSelectKind from './shared/RelationSelectKind.vue'
 import SystemInput from './shared/SystemInput.vue'
+import TreeKind from './shared/TreeKind.vue'
+import { treeKindStrategies } from './shared/treeKinds'
 import RelationAttr from './relation/RelationAttr.vue'
 import { ORG_TREE_ACTIONS } from './tavocom/orgTrees'
 import type { FormField, TavoKey } from './types'
@@ -78,6 +75,9 @@ function preset(component: Component, fixed: Record<string, unknown>): Functiona
   return bound
 }
 
+/** A tree kind: the one tree-picker field with the kind's strategy. */
+const tree = (kind: keyof typeof treeKindStrategies) => preset(TreeKind, { makeStrategy: treeKindStrategies[kind] })
+
 const SLOT: KindOptions = { from: 'slot' }
 const TREE: KindOptions = { from: 'tree' }
 
@@ -115,7 +115,7 @@ export const KIND_FACTS = {
   checkbox: input(checkbox, 'list', { options: SLOT }),
   select: input(select, 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
   cascader: input(cascader, 'list', { options: TREE }),
-  treeSelect: input(treeSelect, 'listWhenMultiple', { options: TREE }),
+  treeSelect: input(tree('treeSelect'), 'listWhenMultiple', { options: TREE }),
   time: input(time, 'single'),
   date: input(date, 'number'),
   uploadImg: input(uploadImg, 'list'),
@@ -124,15 +124,15 @@ export const KIND_FACTS = {
   slider: input(slider, 'number'),
   relationForm: input(preset(RelationSelectKind, { relationType: 'relation' }), 'single'),
   popupSelect: input(preset(RelationSelectKind, { relationType: 'popup' }), 'single'),
-  comSelect: input(comSelect, 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
-  depSelect: input(preset(OrgSelectKind, { orgType: 'department' }), 'listWhenMultiple', {
+  comSelect: input(tree('comSelect'), 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
+  depSelect: input(tree('depSelect'), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.department },
   }),
-  posSelect: input(preset(OrgSelectKind, { orgType: 'position' }), 'listWhenMultiple', {
+  posSelect: input(tree('posSelect'), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.position },
   }),
-  userSelect: input(userSelect, 'listWhenMultiple'),
-  address: input(address, 'listWhenMultiple'),
+  userSelect: input(tree('userSelect'), 'listWhenMultiple'),
+  address: input(tree('address'), 'listWhenMultiple'),
 
   relationFormAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
   popupAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
