@@ -3,7 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Tavocom from '@/components/tavo/tavocom/index.vue'
 import TreePickerField from '@/components/tavo/tavocom/TreePickerField.vue'
 import { nodeTree, type NodeTreeSource } from '@/components/tavo/tavocom/strategies'
-import AddressKind from '@/components/tavo/kinds/address.vue'
+import { kindComponent } from '@/components/tavo/registry'
+
+const AddressKind = kindComponent('address')!
 import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tavo/tavocom/tree'
 import { areaPathText, forgetAreaLevels } from '@/components/tavo/tavocom/areas'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
@@ -197,7 +199,19 @@ describe('regions', () => {
   })
 
   it('a region can be chosen only down at the field\'s level', async () => {
-    const wrapper = mount(AddressKind, { props: { field: field('address', 'addr', {}, { level: 1 }), disabled: false, formData: {} }, attachTo: document.body })
+    const picked: unknown[] = []
+    const wrapper = mount(AddressKind, {
+      props: {
+        field: field('address', 'addr', {}, { level: 1 }),
+        disabled: false,
+        formData: {},
+        'onUpdate:modelValue': (value: unknown) => {
+          picked.push(value)
+          void wrapper.setProps({ modelValue: value })
+        },
+      },
+      attachTo: document.body,
+    })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await flushPromises()
     await click(rowLabel('澄江省'))
@@ -205,7 +219,8 @@ describe('regions', () => {
     await click(rowLabel('澄州市'))
     expect(arrowOf('澄州市')?.querySelector('.van-icon')).toBeNull()
     await click(buttonNamed('确定'))
-    expect(wrapper.emitted('update:modelValue')).toEqual([[['33', '3301']]])
+    expect(picked).toEqual([['33', '3301']])
+    await flushPromises()
     expect(wrapper.find('.tavo-picker-trigger').text()).toBe('澄江省 / 澄州市')
   })
 })
