@@ -14,11 +14,8 @@ import {
 import { deepCopy, ensureRenderKeys, findField, walkDrawnFields, walkFields } from './fields'
 import { buildRules, triggeredBy, type FormRules } from './buildRules'
 import { validateValue } from './validate'
-import { createScriptRunner, type GetScriptFunc } from './scripts'
-import { WRITE_HELPER } from './liveRecord'
+import { WRITE_HELPER, createScriptRunner, type GetScriptFunc } from './scripts'
 import { loadOptions, planOptions, setOptionList, type OptionDeps } from './options'
-
-export { optionListOf } from './options'
 
 /** What the engine needs from the rest of the app; tests hand in fakes. */
 export interface FormEngineDeps extends OptionDeps {

@@ -26,7 +26,7 @@ export function walkFields(fields: FormField[] | undefined, visit: (field: FormF
   for (const field of fields ?? []) {
     if (!field || typeof field !== 'object') continue
     visit(field)
-    if (kindOf(field) !== 'table') walkFields(childrenOf(field), visit)
+    if (factsOf(field).layout !== 'table') walkFields(childrenOf(field), visit)
   }
 }
 
@@ -78,7 +78,7 @@ export function ensureRenderKeys(fields: FormField[] | undefined, seed = Date.no
       if (!field.__config__ || typeof field.__config__ !== 'object') field.__config__ = {}
       const cfg = field.__config__
       if (cfg.renderKey === undefined || cfg.renderKey === null || cfg.renderKey === '') cfg.renderKey = `${seed}-${n++}`
-      if (kindOf(field) !== 'table') visitAll(childrenOf(field))
+      if (factsOf(field).layout !== 'table') visitAll(childrenOf(field))
     }
   }
   visitAll(fields)

@@ -5,10 +5,7 @@
 // engine passes along, and what `setFormData` sets is what the script reads on
 // its next line.
 import { tavo } from '@/utils/tavo'
-import type { GetScriptFunc } from './scripts'
-
-/** The helper that carries a script's writes back to the form values. */
-export const WRITE_HELPER = 'writeFormData'
+import { WRITE_HELPER, type GetScriptFunc } from './scripts'
 
 // Runs inside the sandbox. The designer's text stands alone on its lines, so
 // a trailing line comment cannot swallow the wrapper's closing parenthesis.

@@ -10,6 +10,9 @@ export type ScriptOutcome =
   | { status: 'failed'; error: unknown } // it threw, or ran past its deadline
   | { status: 'done'; result: unknown }
 
+/** The helper, handed to every form script, that carries its writes to `formData` back to the form values. */
+export const WRITE_HELPER = 'writeFormData'
+
 export type ScriptRunner = (text: unknown, ...args: unknown[]) => Promise<ScriptOutcome>
 
 /**
