@@ -320,6 +320,12 @@ describe('the parser', () => {
   })
 })
 
+/** Whether the field's popup shows; a popup not drawn yet does not. */
+const popupShown = (wrapper: ReturnType<typeof mount>) => {
+  const popup = wrapper.findComponent({ name: 'van-popup' })
+  return popup.exists() ? popup.props('show') : false
+}
+
 describe('tavoSelect', () => {
   const options = [
     { id: 1, fullName: '现金', enCode: 'cash' },
@@ -339,7 +345,7 @@ describe('tavoSelect', () => {
   it('a disabled select does not open', async () => {
     const wrapper = mount(TavoSelect, { props: { options, disabled: true, modelValue: 1 }, attachTo: document.body })
     await wrapper.find('.tavo-input-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(popupShown(wrapper)).toBe(false)
   })
 })
 
@@ -369,6 +375,6 @@ describe('tavoDateTime', () => {
     const input = wrapper.find('input')
     expect([(input.element as HTMLInputElement).value, input.attributes('placeholder')]).toEqual(['', '请选择日期'])
     await wrapper.find('.tavo-input-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(popupShown(wrapper)).toBe(false)
   })
 })
