@@ -212,8 +212,8 @@ export interface FormParameter {
 }
 
 /**
- * Kind component contract: the component for kind K is kinds/K.vue, or a
- * shared one the registry lists for K.
+ * Kind component contract: the component the kind table (registry.ts) names
+ * for the kind.
  *
  * Props
  * - `field`: the field's configuration (read its attributes live: options and
