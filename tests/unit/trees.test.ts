@@ -118,7 +118,8 @@ describe('tavocom', () => {
   it('a disabled picker never opens', async () => {
     const wrapper = mount(Tavocom, { props: { options: [A], disabled: true }, attachTo: document.body })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    // the popup is drawn the first time it opens
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(false)
   })
 })
 
