@@ -268,3 +268,29 @@ export function userTree(source: { readonly value: unknown }): TreePickerStrateg
     },
   })
 }
+
+/** Props of the pickers other pages place over an option tree they hand in (`tavocom`, `tavoTreeSelect`). */
+export interface OptionTreePickerProps {
+  modelValue?: unknown
+  /** The tree. */
+  options?: unknown
+  /** Key names of the tree: label, value, children, isLeaf. */
+  props?: Record<string, unknown> | null
+  multiple?: boolean
+  placeholder?: string
+  disabled?: boolean
+}
+
+export const OPTION_TREE_PICKER_DEFAULTS = {
+  modelValue: () => '',
+  options: () => [],
+  props: null,
+  multiple: false,
+  placeholder: '请选择',
+  disabled: false,
+} as const
+
+export interface TreePickerEmits {
+  'update:modelValue': [value: unknown]
+  change: [value: unknown, texts: string[]]
+}
