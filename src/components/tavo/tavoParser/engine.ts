@@ -115,7 +115,8 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
    * from here on, so nothing reads its old rows back.
    */
   function writeValue(key: string, value: unknown): void {
-    if (!key) return
+    // a script's "__proto__" would change what the record inherits, not one of its values
+    if (!key || key === '__proto__') return
     formData[key] = value
     const field = findField(conf.fields, key)
     if (field && isTable(field) && tables.has(key)) {
