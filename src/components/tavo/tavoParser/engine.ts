@@ -72,15 +72,11 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     if (plan.kind === 'own') {
       if (cacheKey) options[cacheKey] = plan.list
     } else if (plan.kind === 'fetch') {
-      setOptionList(field, [])
+      // a failed fetch leaves the list empty and nothing cached
       optionFetches.push(
-        plan
-          .load()
-          .then((got) => {
-            setOptionList(field, got)
-            if (cacheKey) options[cacheKey] = got
-          })
-          .catch(() => undefined),
+        loadOptions(field, deps).then((got) => {
+          if (got && cacheKey) options[cacheKey] = got
+        }),
       )
     }
   })
