@@ -12,6 +12,8 @@ export interface FilesBackend {
   openFile(blob: Blob, fileName: string): void
   /** Full-screen preview of pictures, starting at `start`. */
   previewImages(urls: string[], start: number): void
+  /** Keeps a downloaded file in the app's storage; resolves the saved file's path. */
+  saveFile(blob: Blob, fileName: string): Promise<string>
 }
 
 // A file shown in a tab runs with the app's origin, next to the stored token: only
@@ -20,6 +22,16 @@ const INERT_TYPE = /^(?:application\/pdf|text\/plain|image\/(?!svg)[\w.+-]+|audi
 
 /** True when a file of this media type may be shown in a tab of the app's origin. */
 export const showsInTab = (mediaType: string) => INERT_TYPE.test(mediaType.trim())
+
+// a browser saves into its downloads under the file's own name
+function saveInBrowser(url: string, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
 
 const browserFiles: FilesBackend = {
   openFile(blob, fileName) {
@@ -30,14 +42,7 @@ const browserFiles: FilesBackend = {
     const typed = new Blob([blob], { type: inTab ? type : 'application/octet-stream' })
     const url = objectUrlFor(typed)
     const tab = inTab ? window.open(url, '_blank') : null
-    if (!tab) {
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileName
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-    }
+    if (!tab) saveInBrowser(url, fileName)
     // the viewer has the data once it has opened; free it later
     setTimeout(() => URL.revokeObjectURL(url), 60000)
   },
@@ -46,6 +51,12 @@ const browserFiles: FilesBackend = {
     let release = () => {}
     const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
     if (preview) release = coverBackKey(() => preview.close())
+  },
+  async saveFile(blob, fileName) {
+    const url = objectUrlFor(new Blob([blob], { type: 'application/octet-stream' }))
+    saveInBrowser(url, fileName)
+    setTimeout(() => URL.revokeObjectURL(url), 60000)
+    return fileName
   },
 }
 
@@ -58,16 +69,25 @@ export function installFiles(next: FilesBackend): void {
 export const files: FilesBackend = {
   openFile: (blob, name) => backend.openFile(blob, name),
   previewImages: (urls, start) => backend.previewImages(urls, start),
+  saveFile: (blob, name) => backend.saveFile(blob, name),
 }
 
 /** Recording fake for unit tests. */
 export function createFakeFiles() {
   const opened: Array<{ blob: Blob; fileName: string }> = []
   const previews: Array<{ urls: string[]; start: number }> = []
-  const fake: FilesBackend & { opened: typeof opened; previews: typeof previews; failPreview: boolean } = {
+  const saved: Array<{ blob: Blob; fileName: string }> = []
+  const fake: FilesBackend & { opened: typeof opened; previews: typeof previews; saved: typeof saved; failPreview: boolean; failSave: boolean } = {
     opened,
     previews,
+    saved,
     failPreview: false,
+    failSave: false,
+    saveFile: async (blob, fileName) => {
+      if (fake.failSave) throw new Error('save failed')
+      saved.push({ blob, fileName })
+      return `_doc/downloads/${fileName}`
+    },
     openFile: (blob, fileName) => void opened.push({ blob, fileName }),
     previewImages: (urls, start) => {
       if (fake.failPreview) throw new Error('preview failed')
