@@ -287,7 +287,7 @@ function seedMessages(): SeedMessage[] {
   const flows: Array<[string, Record<string, unknown>, 0 | 1]> = [
     ['李青的请假申请待您审批', { processId: 'task-501', enCode: 'leaveApply', flowId: 'flow-leave', formType: 1, type: 2, taskNodeId: 'node-501', taskOperatorId: 'op-501', status: 1 }, 0],
     ['您的出差申请已通过', { processId: 'task-502', enCode: 'businessTrip', flowId: 'flow-trip', formType: 1, type: 1, taskNodeId: 'node-502', taskOperatorId: 'op-502', status: 2 }, 0],
-    ['王芳的用车申请已被撤回', { processId: 'task-503', enCode: 'vehicleApply', flowId: 'flow-car', formType: 1, type: 2, taskNodeId: 'node-503', taskOperatorId: 'op-gone', status: 4 }, 1],
+    ['王芳的用车申请已被撤回', { processId: 'task-503', enCode: 'vehicleApply', flowId: 'flow-car', formType: 1, type: 2, taskNodeId: 'node-503', taskOperatorId: 'op-gone', status: 4 }, 0],
     ['会员活动报名抄送给您', { processId: 'task-504', enCode: 'activitySignup', flowId: 'flow-signup', formType: 2, type: 3, taskNodeId: 'node-504', taskOperatorId: 'op-504', status: 1 }, 1],
   ]
   flows.forEach(([title, body, isRead], i) =>

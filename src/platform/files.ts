@@ -23,6 +23,12 @@ const INERT_TYPE = /^(?:application\/pdf|text\/plain|image\/(?!svg)[\w.+-]+|audi
 /** True when a file of this media type may be shown in a tab of the app's origin. */
 export const showsInTab = (mediaType: string) => INERT_TYPE.test(mediaType.trim())
 
+/** The name a file is saved under: its own, without the characters no file name may hold. */
+export function savedFileName(fileName: string): string {
+  const name = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
+  return name || 'download'
+}
+
 // a browser saves into its downloads under the file's own name
 function saveInBrowser(url: string, fileName: string): void {
   const link = document.createElement('a')
@@ -53,10 +59,11 @@ const browserFiles: FilesBackend = {
     if (preview) release = coverBackKey(() => preview.close())
   },
   async saveFile(blob, fileName) {
+    const name = savedFileName(fileName)
     const url = objectUrlFor(new Blob([blob], { type: 'application/octet-stream' }))
-    saveInBrowser(url, fileName)
+    saveInBrowser(url, name)
     setTimeout(() => URL.revokeObjectURL(url), 60000)
-    return fileName
+    return name
   },
 }
 
