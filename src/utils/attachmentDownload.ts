@@ -1,6 +1,6 @@
 // The download of a notice's or a local standard's file: fetched without a
 // token, kept in the app's storage, and told to the member by toast.
-import { define } from '@/define'
+import { serverAddress } from '@/utils/request'
 import { http, type DownloadResponse } from '@/platform/http'
 import { files } from '@/platform/files'
 import { ui } from '@/platform/ui'
@@ -19,14 +19,16 @@ const toast = (title: string) => ui.toast({ title, icon: 'none' })
 
 /** Downloads `file` and saves it; every outcome ends in one toast. */
 export async function downloadAttachment(file: AttachedFile | null | undefined): Promise<void> {
-  if (!file?.fileUrl) {
+  const address = file?.fileUrl ? serverAddress(file.fileUrl) : null
+  if (!file || !address) {
     toast(DOWNLOAD_FAILED)
     return
   }
   ui.showLoading()
   let answer: DownloadResponse
   try {
-    answer = await http.download({ url: define.baseURL + file.fileUrl, header: {} })
+    // these files are public: no token goes with them, wherever they live
+    answer = await http.download({ url: address.url, header: {} })
   } catch {
     ui.hideLoading()
     toast(DOWNLOAD_FAILED)
