@@ -6,18 +6,17 @@ import { fail, ok } from '../envelope'
 import type { SeedGoods } from '../seed/content'
 import { originOf, pageOf, type Query } from './contentShared'
 
-export const STORE_ORIGIN = 'https://shop.hechuan-union.example'
-
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 export default async function interests(app: FastifyInstance, ctx: DevContext) {
-  const itemOf = (origin: string) => (goods: SeedGoods, index: number) => ({
+  // pictures and store pages are full addresses, as the real back end stores them
+  const itemOf = (origin: string) => (goods: SeedGoods) => ({
     id: goods.id,
     goodsName: goods.goodsName,
     author: goods.author,
     publishAt: goods.publishAt,
-    imageUrl: `${origin}/static/image/zc${(index % 6) + 1}.png`,
-    url: `${STORE_ORIGIN}${goods.storePath}`,
+    imageUrl: `${origin}${goods.imagePath}`,
+    url: `${origin}${goods.storePath}`,
   })
 
   app.get('/user/tag/pageList', async (request) => {
@@ -55,7 +54,7 @@ export default async function interests(app: FastifyInstance, ctx: DevContext) {
     return ok(null)
   })
 
-  app.get('/goodsInfo/getHomeRecommend', async (request) => ok(ctx.db.goods.slice(0, 4).map(itemOf(originOf(request)))))
+  app.get('/goodsInfo/getHomeRecommend', async (request) => ok(ctx.db.goods.slice(0, 3).map(itemOf(originOf(request)))))
 
   // articles carrying one of the member's tags first, then the rest
   app.get('/goodsInfo/getIntelligentRecommend', async (request) => {

@@ -23,7 +23,8 @@ export default async function standards(app: FastifyInstance, ctx: DevContext) {
       (s) => (status === null || s.status === status) && (year === null || s.year === year) && (!title || s.title.includes(title)),
     )
     const page = pageOf(matching, query)
-    const records = page.rows.map(({ file: _file, ...row }) => row)
+    // rows carry their files: the home tab previews a row's first file
+    const records = page.rows.map((row) => ({ ...row, file: row.file.map((f) => ({ ...f })) }))
     return ok({ records, total: matching.length, current: page.currentPage, size: page.pageSize })
   })
 
@@ -58,6 +59,6 @@ export default async function standards(app: FastifyInstance, ctx: DevContext) {
     const lines = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}条 ${escapeHtml(file.text)}</p>`).join('')
     return reply
       .type('text/html; charset=utf-8')
-      .send(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(file.name)}</title><h1>${escapeHtml(file.name)}</h1>${lines}<p id="document-end">全文完</p>`)
+      .send(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>文件预览</title><h1>${escapeHtml(file.name)}</h1><p>正在预览：${escapeHtml(fileId)}</p>${lines}<p id="document-end">全文完</p>`)
   })
 }

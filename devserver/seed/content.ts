@@ -54,8 +54,9 @@ export interface SeedGoods {
   goodsName: string
   author: string
   publishAt: string
-  imageUrl: string
-  /** Path of the article's store page; the handler makes it a full address. */
+  /** Server path of the picture; the handler makes it a full address. */
+  imagePath: string
+  /** Path of the article's page on the store stand-in; the handler makes it a full address. */
   storePath: string
   columnAlias: string
   /** Interest tags the article carries. */
@@ -194,6 +195,27 @@ function seedNotices(): SeedNotice[] {
       status: 1,
     },
   )
+  // the four newest, which the home tab's ticker and first banner show
+  const newest: Array<[string, string, string, string]> = [
+    ['70001', '关于召开2024年度会员大会的通知', 'nt-1', '2024-11-24 09:00:00'],
+    ['70002', '禾川文旅消费季活动报名开始', 'nt-3', '2024-11-23 09:00:00'],
+    ['70003', '会员单位年度信息核验提醒', 'nt-1', '2024-11-22 09:00:00'],
+    ['70004', '旅游服务质量提升培训班安排', 'nt-3', '2024-11-21 09:00:00'],
+  ]
+  notices.unshift(
+    ...newest.map(([id, title, noticeTypeId, updateTime], i): SeedNotice => ({
+      id,
+      title,
+      publisher: PUBLISHERS[0],
+      updateTime,
+      imgUrl: COVERS[(i + 2) % COVERS.length],
+      noticeTypeId,
+      content: `<p>各会员单位：</p><p>${title}，详见通知正文。</p>`,
+      file: [],
+      pageViews: 300 + i,
+      status: 1,
+    })),
+  )
   // a draft never shows
   notices.push({ ...notices[5], id: 'notice-draft', title: '未发布的草稿通知', status: 0 })
   // the withdrawn attachment has no file behind it
@@ -203,14 +225,30 @@ function seedNotices(): SeedNotice[] {
 
 const STANDARD_TOPICS = ['旅游民宿服务规范', '研学旅行服务规范', '导游服务质量等级划分与评定', '景区游客中心建设规范', '乡村旅游点服务质量要求', '文化旅游数据采集规范', '旅游厕所管理规范']
 
-export const SEEDED_STANDARDS_THIS_YEAR = 13
+export const SEEDED_STANDARDS_THIS_YEAR = 16
 
 function seedStandards(): SeedStandard[] {
   const thisYear = new Date().getFullYear()
   const standards: SeedStandard[] = []
-  // 13 this year (two pages), a few in each of the five years before, one in 1997
+  // the three newest, which the home tab shows; the third was published before its file was attached
+  const newest: Array<[string, string, string]> = [
+    ['80001', '乡村民宿服务质量规范', `${thisYear}-10-09`],
+    ['80002', '旅游景区讲解服务规范', `${thisYear}-08-21`],
+    ['80003', '研学旅行基地建设指南', `${thisYear}-06-30`],
+  ]
+  const homeRows = newest.map(([id, title, day], i): SeedStandard => ({
+    id,
+    title,
+    createTime: `${day} 10:00:00`,
+    updateTime: day,
+    year: thisYear,
+    pageViews: 40 + i,
+    file: i < 2 ? [file(`std-${id}.pdf`, `${title}.pdf`, title, STANDARD_FILE_PATH)] : [],
+    status: 1,
+  }))
+  // 16 this year (two pages), a few in each of the five years before, one in 1997
   const perYear: Array<[number, number]> = [
-    [thisYear, SEEDED_STANDARDS_THIS_YEAR],
+    [thisYear, SEEDED_STANDARDS_THIS_YEAR - homeRows.length],
     ...[1, 2, 3, 4, 5].map((back): [number, number] => [thisYear - back, 3]),
     [1997, 1],
   ]
@@ -228,7 +266,7 @@ function seedStandards(): SeedStandard[] {
       standards.push({ id: `standard-${n}`, title, createTime: time, updateTime: time, year, pageViews: 10 + n * 3, file: files, status: 1 })
     }
   }
-  return standards
+  return [...homeRows, ...standards]
 }
 
 const TAG_NAMES = [
@@ -245,7 +283,22 @@ const COLUMNS: SeedColumn[] = [
 
 function seedGoods(): SeedGoods[] {
   const authors = ['禾川文旅', '澄州日报', '青禾研学', '非遗工坊']
-  const goods: SeedGoods[] = []
+  // the three the home tab recommends, with pages of their own on the store stand-in
+  const featured: Array<[string, string, string, string]> = [
+    ['95001', '禾川古镇两日游：非遗手作与夜游灯会体验套餐', '禾川文旅', '2024-11-20'],
+    ['95002', '澄州博物馆文创礼盒', '澄州博物馆', '2024-11-18'],
+    ['95003', '山居民宿周末特惠', '青禾民宿', '2024-11-15'],
+  ]
+  const goods: SeedGoods[] = featured.map(([id, goodsName, author, publishAt], i) => ({
+    id,
+    goodsName,
+    author,
+    publishAt,
+    imagePath: `/static/resources/home${i + 1}.png`,
+    storePath: `/partner/store/goods/${id}`,
+    columnAlias: 'fywc',
+    tagIds: [`tag-${i + 1}`],
+  }))
   COLUMNS.forEach((column, c) => {
     const count = c === 0 ? 23 : c === 1 ? 8 : 12
     for (let i = 0; i < count; i++) {
@@ -255,8 +308,8 @@ function seedGoods(): SeedGoods[] {
         goodsName: `${column.columnName}精选第${i + 1}期`,
         author: authors[n % authors.length],
         publishAt: timeText(new Date(Date.UTC(2024, 10, 25 - (i % 20), 3, 0))).slice(0, 10),
-        imageUrl: '',
-        storePath: `/store/goods/${n}`,
+        imagePath: `/static/image/zc${(n % 6) + 1}.png`,
+        storePath: `/partner/store/goods/goods-${n}`,
         columnAlias: column.columnAlias,
         tagIds: [`tag-${(n % TAG_NAMES.length) + 1}`, `tag-${((n * 7) % TAG_NAMES.length) + 1}`],
       })
@@ -316,7 +369,8 @@ export default function seedContent(db: DevDb): void {
   db.tags = TAG_NAMES.map((name, i) => ({ id: `tag-${i + 1}`, name, status: 1 }))
   db.tags.push({ id: 'tag-off', name: '已停用标签', status: 0 })
   db.tagRelations = {}
-  db.recommendSettings = {}
+  // 李青 chose his interests already
+  db.recommendSettings = { '10002': true }
   db.columns = COLUMNS.map((c) => ({ ...c }))
   db.goods = seedGoods()
   db.messages = seedMessages()

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer } from './support/app'
 import { openPortalPage, PAGE_WAIT } from './support/portal'
-import { STORE_ORIGIN } from '../../devserver/api/interests'
 
 const tagNames = (page: Page) => page.locator('.tag-picker__tag').allTextContents()
 
@@ -71,13 +70,13 @@ describe('the recommendation page', () => {
 
     await page.getByRole('tab', { name: '非遗文创' }).tap()
     await page.getByText('非遗文创精选第1期').waitFor()
-    await expect.poll(async () => (await server.requests('/goodsInfo/getGoodsInfoPage')).map((r) => r.query.columnAlias)).toEqual(['fywc'])
+    await expect.poll(async () => (await server.requests('/goodsInfo/getGoodsInfoPage')).map((r) => [r.query.currentPage, r.query.columnAlias])[0]).toEqual(['1', 'fywc'])
     await page.getByText('没有更多数据').waitFor()
     expect(await page.locator('.van-tab--active').textContent()).toContain('非遗文创')
 
     await page.getByText('非遗文创精选第2期').tap()
     await page.getByText('商城页替身').waitFor()
-    expect(await page.locator('.harness-store-url').textContent()).toBe(`${STORE_ORIGIN}/store/goods/25`)
+    expect(await page.locator('.harness-store-url').textContent()).toBe(`${server.url}/partner/store/goods/goods-28`)
     expect(await page.locator('.harness-store-title').textContent()).toBe('详情')
   })
 

@@ -21,14 +21,15 @@ describe('the notice list', () => {
     expect(tabs.map((t) => t.trim())).toEqual(['全部', '协会公告', '行业动态', '活动通知'])
 
     await scrollUntil(page, '没有更多数据')
-    expect(await page.locator('.notice-row').count()).toBe(48)
+    expect(await page.locator('.notice-row').count()).toBe(52)
     const asked = (await server.requests(PAGE_CALL)).map((r) => r.query)
     expect(asked[0]).toMatchObject({ currentPage: '1', pageSize: '10', status: '1', title: '', noticeTypeId: '' })
-    expect(asked.map((q) => q.currentPage)).toEqual(['1', '2', '3', '4', '5'])
+    expect(asked.map((q) => q.currentPage)).toEqual(['1', '2', '3', '4', '5', '6'])
 
     await server.clearRequests()
     await page.getByRole('tab', { name: '行业动态' }).tap()
-    await expect.poll(async () => (await server.requests(PAGE_CALL)).map((r) => r.query.noticeTypeId)).toEqual(['nt-2'])
+    await expect.poll(async () => (await server.requests(PAGE_CALL)).map((r) => r.query.noticeTypeId)[0]).toBe('nt-2')
+    expect((await server.requests(PAGE_CALL)).every((r) => r.query.noticeTypeId === 'nt-2')).toBe(true)
     await page.getByText('文旅消费季通知第2号').waitFor()
     expect(await page.getByText(RICH_NOTICE_TITLE).count()).toBe(0)
   })

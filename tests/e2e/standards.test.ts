@@ -17,9 +17,9 @@ describe('the standard list', () => {
   it('starts on the current year, offers every year down to 1997, and a chosen year restarts paging with it', async () => {
     const { page, server } = await openPortalPage('pages/locstand/index')
     await page.getByText(`${thisYear}年`).waitFor({ timeout: PAGE_WAIT })
-    await page.getByText(`DB36/T 1001-${thisYear}`, { exact: false }).first().waitFor()
+    await page.getByText('乡村民宿服务质量规范').waitFor()
     await scrollUntil(page, '没有更多数据')
-    expect(await page.locator('.standard-row').count()).toBe(13)
+    expect(await page.locator('.standard-row').count()).toBe(16)
     const asked = (await server.requests(PAGE_CALL)).map((r) => r.query)
     expect(asked[0]).toMatchObject({ currentPage: '1', pageSize: '10', title: '', year: String(thisYear), status: '1' })
 
@@ -51,14 +51,15 @@ describe('the standard list', () => {
 describe('the standard detail', () => {
   it('previews the first file above the bar, counts the read and downloads that file', async () => {
     const { page, server } = await openPortalPage('pages/locstand/index')
-    await page.locator('.standard-row').first().tap({ timeout: PAGE_WAIT })
+    await page.getByText(`DB36/T 1001-${thisYear}`, { exact: false }).tap({ timeout: PAGE_WAIT })
     await page.getByText('阅读量 13人').waitFor()
     const frame = page.frameLocator('iframe.web-view')
+    await frame.getByText('正在预览：standard-1.pdf').waitFor()
     await frame.getByText('全文完').waitFor()
     expect((await server.requests('/api/regionStandard/increment/')).map((r) => r.path)).toEqual(['/api/regionStandard/increment/standard-1'])
     expect((await server.requests('/api/file/Uploader/Preview'))[0].query).toEqual({ fileName: 'standard-1.pdf' })
 
-    // the document's end can be scrolled into view above the bar
+    // the document ends above the bar
     const frameBox = (await page.locator('iframe.web-view').boundingBox())!
     const barBox = (await page.locator('.download-bar').boundingBox())!
     expect(frameBox.y + frameBox.height).toBeLessThanOrEqual(barBox.y + 0.5)
@@ -71,7 +72,7 @@ describe('the standard detail', () => {
 
   it('a standard with three files previews the first; one without files stays empty and toasts "下载失败"', async () => {
     const { page, server } = await openPortalPage('pages/locstand/detail', { id: 'standard-3' })
-    await page.frameLocator('iframe.web-view').getByText('全文完').waitFor({ timeout: PAGE_WAIT })
+    await page.frameLocator('iframe.web-view').getByText('正在预览：standard-3-1.pdf').waitFor({ timeout: PAGE_WAIT })
     expect((await server.requests('/api/file/Uploader/Preview'))[0].query).toEqual({ fileName: 'standard-3-1.pdf' })
 
     const second = await openPortalPage('pages/locstand/detail', { id: 'standard-2' })
