@@ -232,10 +232,11 @@ export interface FlowSummaryGroup {
   list: FlowHandleRecord[]
 }
 
-/** A candidate node of `Candidates`; drawn by the candidate popup. */
+/** A candidate node of `Candidates`: a step whose approver the launcher picks among `candidates`. */
 export interface CandidateNode {
   nodeId: string
   nodeName: string
+  candidates?: Array<{ id: string; fullName?: string }>
   [key: string]: unknown
 }
 

@@ -12,9 +12,12 @@ export interface FilesBackend {
   openFile(blob: Blob, fileName: string): void
   /** Full-screen preview of pictures, starting at `start`. */
   previewImages(urls: string[], start: number): void
-  /** Keeps a downloaded file in the app's storage; resolves the saved file's path. */
+  /** Keeps a downloaded file in the app's storage under its own name; resolves with where it lies. */
   saveFile(blob: Blob, fileName: string): Promise<string>
 }
+
+/** Where the browser's downloads land, as the app reports a saved file. */
+export const SAVED_FILES_FOLDER = '下载'
 
 // A file shown in a tab runs with the app's origin, next to the stored token: only
 // types the browser shows without running anything go there; the rest are saved.
@@ -59,11 +62,12 @@ const browserFiles: FilesBackend = {
     if (preview) release = coverBackKey(() => preview.close())
   },
   async saveFile(blob, fileName) {
+    // a browser keeps files in its download folder: the link hands it over unopened
     const name = savedFileName(fileName)
     const url = objectUrlFor(new Blob([blob], { type: 'application/octet-stream' }))
     saveInBrowser(url, name)
     setTimeout(() => URL.revokeObjectURL(url), 60000)
-    return name
+    return `${SAVED_FILES_FOLDER}/${name}`
   },
 }
 
@@ -93,7 +97,7 @@ export function createFakeFiles() {
     saveFile: async (blob, fileName) => {
       if (fake.failSave) throw new Error('save failed')
       saved.push({ blob, fileName })
-      return `_doc/downloads/${fileName}`
+      return `${SAVED_FILES_FOLDER}/${fileName}`
     },
     openFile: (blob, fileName) => void opened.push({ blob, fileName }),
     previewImages: (urls, start) => {

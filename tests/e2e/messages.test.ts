@@ -1,7 +1,7 @@
 // Messages: both lists, the unread dot cleared on open, and a system message
 // opening the flow task page with its record.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getServer } from './support/app'
+import { getServer, type TestServer } from './support/app'
 import { openPortalPage, PAGE_WAIT, scrollUntil } from './support/portal'
 import { toastShown } from './toastLog'
 
@@ -36,45 +36,37 @@ describe('the notice messages', () => {
 })
 
 describe('the system messages', () => {
-  it('shows "系统消息"; an approval still waiting opens the flow task page with its record', async () => {
+  // the flow task page receives the record: it asks for that task with the message's node and operator
+  const taskAsked = async (server: TestServer) =>
+    (await server.requests('/api/workflow/Engine/FlowBefore/')).filter((r) => !r.path.endsWith('/Info')).map((r) => [r.path, r.query.taskNodeId, r.query.taskOperatorId])
+
+  it('shows "系统消息"; an approval still waiting is checked, then opens the flow task page with its record', async () => {
     const { page, server } = await openPortalPage('pages/message/message/index', { type: '2' })
     await page.getByText('系统消息').first().waitFor({ timeout: PAGE_WAIT })
     await page.getByText('李青的请假申请待您审批').tap()
-    await page.getByText('流程任务页替身').waitFor()
-    const config = JSON.parse((await page.locator('.harness-flow-config').textContent()) ?? '')
-    expect(config).toEqual({
-      id: 'task-501',
-      enCode: 'leaveApply',
-      flowId: 'flow-leave',
-      formType: 1,
-      opType: 1,
-      status: 1,
-      taskNodeId: 'node-501',
-      taskId: 'op-501',
-      fullName: '李青的请假申请待您审批',
-    })
-    expect((await server.requests('/api/workflow/Engine/FlowBefore/')).map((r) => r.path)).toEqual(['/api/workflow/Engine/FlowBefore/op-501/Info'])
+    await expect.poll(() => taskAsked(server)).toEqual([['/api/workflow/Engine/FlowBefore/task-501', 'node-501', 'op-501']])
+    expect((await server.requests('/api/workflow/Engine/FlowBefore/')).map((r) => r.path)[0]).toBe('/api/workflow/Engine/FlowBefore/op-501/Info')
   })
 
   it.each([
-    ['its own flow opens with opType 0', '您的出差申请已通过', 0],
-    ['a copy passes its type on', '会员活动报名抄送给您', 3],
-  ])('%s', async (_name, title, opType) => {
-    const { page } = await openPortalPage('pages/message/message/index', { type: '2' })
+    ['its own flow', '您的出差申请已通过', 'task-502', 'op-502'],
+    ['a copy', '会员活动报名抄送给您', 'task-504', 'op-504'],
+  ])('%s opens the flow task page at once', async (_name, title, task, operator) => {
+    const { page, server } = await openPortalPage('pages/message/message/index', { type: '2' })
     await page.getByText(title).tap({ timeout: PAGE_WAIT })
-    await page.getByText('流程任务页替身').waitFor()
-    expect(JSON.parse((await page.locator('.harness-flow-config').textContent()) ?? '')).toMatchObject({ opType, fullName: title })
+    await expect.poll(() => taskAsked(server)).toEqual([[`/api/workflow/Engine/FlowBefore/${task}`, task.replace('task', 'node'), operator]])
+    expect((await server.requests('/api/workflow/Engine/FlowBefore/')).filter((r) => r.path.endsWith('/Info'))).toEqual([])
   })
 
   it('a withdrawn approval stays on the list with the server\'s word, marked read', async () => {
-    const { page } = await openPortalPage('pages/message/message/index', { type: '2' })
+    const { page, server } = await openPortalPage('pages/message/message/index', { type: '2' })
     const row = page.locator('.message-row').filter({ hasText: '王芳的用车申请已被撤回' })
     await row.waitFor({ timeout: PAGE_WAIT })
     expect(await row.locator('.message-row__dot').count()).toBe(1)
     await row.tap()
     await toastShown(page, '该流程已处理或已撤回')
     expect(await row.locator('.message-row__dot').count()).toBe(0)
-    expect(await page.getByText('流程任务页替身').count()).toBe(0)
+    expect(await taskAsked(server)).toEqual([])
     expect(await page.getByText('系统消息').count()).toBeGreaterThan(0)
   })
 })

@@ -108,7 +108,7 @@ describe('the notice detail', () => {
 
     const [download] = await Promise.all([page.waitForEvent('download'), rows.nth(0).getByRole('button', { name: '下载' }).tap()])
     expect(download.suggestedFilename()).toBe('示范项目申报书.pdf')
-    await toastShown(page, '保存成功,路径为示范项目申报书.pdf')
+    await toastShown(page, '保存成功,路径为下载/示范项目申报书.pdf')
     const [fetched] = await server.requests('/api/noticePublish/file/')
     expect(fetched.headers.authorization).toBeUndefined()
 
@@ -116,6 +116,6 @@ describe('the notice detail', () => {
     await toastShown(page, '下载失败')
     // the popup stays open for the next file
     await page.getByText('附件下载').waitFor()
-    expect(await toastTexts(page)).not.toContain('保存成功,路径为已撤回的附件.pdf')
+    expect((await toastTexts(page)).filter((t) => t.includes('已撤回的附件'))).toEqual([])
   })
 })

@@ -67,7 +67,7 @@ describe('the standard detail', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.download-bar__download').tap()])
     // a "/" cannot stand in a file name
     expect(download.suggestedFilename()).toMatch(new RegExp(`^DB36_T 1001-${thisYear} .+\\.pdf$`))
-    await toastShown(page, `保存成功,路径为${download.suggestedFilename()}`)
+    await toastShown(page, `保存成功,路径为下载/${download.suggestedFilename()}`)
   })
 
   it('a standard with three files previews the first; one without files stays empty and toasts "下载失败"', async () => {

@@ -34,7 +34,7 @@ describe('the attachment download', () => {
     await downloadAttachment(FILE)
     expect(downloads).toEqual([{ url: define.baseURL + FILE.fileUrl, header: {} }])
     expect(files.saved.map((s) => s.fileName)).toEqual(['申报指南.pdf'])
-    expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['保存成功,路径为_doc/downloads/申报指南.pdf', 'none']])
+    expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['保存成功,路径为下载/申报指南.pdf', 'none']])
     expect(ui.state.loading).toBe(false)
   })
 

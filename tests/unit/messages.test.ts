@@ -66,7 +66,7 @@ describe('opening a system message', () => {
     expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1'])
     const [, path, query] = router.calls[0] as [string, string, { config: string }]
     expect(path).toBe('pages/workFlow/flowBefore/index')
-    expect(JSON.parse(query.config)).toEqual({
+    expect(JSON.parse(decodeURIComponent(query.config))).toEqual({
       id: 'p1', enCode: 'leave', flowId: 'f1', formType: 1, opType, status: 1, taskNodeId: 'n1', taskId: 'op1', fullName: '出差申请',
     })
     expect(commits).toEqual(['2'])

@@ -4,7 +4,7 @@
 import { useStore } from 'vuex'
 import { checkInfo, getMessageDetail, type MessageRow } from '@/calls/messageApi'
 import { navigateTo } from '@/platform/router'
-import { FLOW_TASK_PAGE, messageConfig, type FlowMessageBody } from '@/pages/workFlow/flowOpeners'
+import { messageConfig, openFlowTask, type FlowMessageBody } from '@/pages/workFlow/flowOpeners'
 
 export const NOTICE_TYPE = '1'
 export const MESSAGE_DETAIL_PAGE = 'pages/message/messageDetail/index'
@@ -47,7 +47,7 @@ export function useMessageOpen(type: () => string) {
         return
       }
     }
-    await navigateTo(FLOW_TASK_PAGE, { config: JSON.stringify(config) })
+    await openFlowTask(config)
   }
 
   function open(row: MessageRow): Promise<void> {

@@ -1,8 +1,36 @@
 // Every opener of the flow task page builds its record here, so the page meets one shape.
 import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskConfig } from '@/calls/flowTypes'
+import { navigateTo } from '@/platform/router'
+import { ROUTES } from '@/routes'
 import { UNDER_WAY_STATUSES } from './flowCodes'
 
-export const FLOW_TASK_PAGE = 'pages/workFlow/flowBefore/index'
+export const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
+
+/** A record as the workflow pages pass it in their query: URI-encoded JSON text. */
+export const encodeQueryRecord = (record: object) => encodeURIComponent(JSON.stringify(record))
+
+/** The record of such a query (plain JSON text is taken too); null when unreadable. */
+export function parseQueryRecord<T extends object>(raw: unknown): T | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  const readings = [raw]
+  try {
+    readings.unshift(decodeURIComponent(raw))
+  } catch {
+    // not encoded: the text itself may be JSON
+  }
+  for (const text of readings) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : null
+    } catch {
+      // try the next reading
+    }
+  }
+  return null
+}
+
+/** Opens the flow task page with a record built below. */
+export const openFlowTask = (config: FlowTaskConfig) => navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
