@@ -86,6 +86,17 @@ describe('opening a system message', () => {
     expect(message.isRead).toBe(1)
   })
 
+  it('a second tap while the first is still on its way opens the task once', async () => {
+    http.answer(() => envelope({ title: '出差申请', bodyText: body({ type: 1 }) }))
+    const open = opener('2')
+    const message = row()
+    await Promise.all([open(message), open(message)])
+    expect(http.requests).toHaveLength(1)
+    expect(router.calls).toHaveLength(1)
+    await open(message)
+    expect(router.calls).toHaveLength(2)
+  })
+
   it('a failed detail leaves the row unread and opens nothing', async () => {
     http.answer(() => envelope(null, 400, '消息不存在'))
     const message = row()

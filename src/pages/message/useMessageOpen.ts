@@ -50,8 +50,14 @@ export function useMessageOpen(type: () => string) {
     await openFlowTask(config)
   }
 
+  // a second tap while a flow message is still being read opens nothing more
+  let opening: Promise<void> | null = null
+
   function open(row: MessageRow): Promise<void> {
-    if (type() !== NOTICE_TYPE) return openFlowMessage(row)
+    if (type() !== NOTICE_TYPE) {
+      opening ??= openFlowMessage(row).finally(() => (opening = null))
+      return opening
+    }
     markRead(row)
     return navigateTo(MESSAGE_DETAIL_PAGE, { id: String(row.id) })
   }
