@@ -5,9 +5,9 @@ import { useStore } from 'vuex'
 import { checkInfo, getMessageDetail, type MessageRow } from '@/calls/messageApi'
 import { navigateTo } from '@/platform/router'
 import { messageConfig, openFlowTask, type FlowMessageBody } from '@/pages/workFlow/flowOpeners'
+import { ROUTES } from '@/routes'
 
 export const NOTICE_TYPE = '1'
-export const MESSAGE_DETAIL_PAGE = 'pages/message/messageDetail/index'
 
 /** The flow record a message body carries; an empty or unreadable body counts as empty. */
 export function flowBodyOf(bodyText: unknown): FlowMessageBody {
@@ -59,7 +59,7 @@ export function useMessageOpen(type: () => string) {
       return opening
     }
     markRead(row)
-    return navigateTo(MESSAGE_DETAIL_PAGE, { id: String(row.id) })
+    return navigateTo(ROUTES.messageMessageDetail, { id: String(row.id) })
   }
 
   return { open }

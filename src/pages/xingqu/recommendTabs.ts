@@ -1,7 +1,6 @@
 // The tabs of the recommendation page: "推荐" first, then one per content column.
 import type { ContentColumn } from '@/calls/userTagApi'
-
-export const RECOMMENDATION_ROUTE = 'pages/xingqu/more'
+import { ROUTES } from '@/routes'
 
 export interface RecommendTab {
   name: string
@@ -14,8 +13,8 @@ export interface RecommendTab {
 export function buildTabs(columns: ContentColumn[] | null | undefined): RecommendTab[] {
   const rest = Array.isArray(columns) ? columns : []
   return [
-    { name: '推荐', code: '', url: RECOMMENDATION_ROUTE, index: 0 },
-    ...rest.map((column, i) => ({ name: column.columnName, code: column.columnAlias, url: RECOMMENDATION_ROUTE, index: i + 1 })),
+    { name: '推荐', code: '', url: ROUTES.xingquMore, index: 0 },
+    ...rest.map((column, i) => ({ name: column.columnName, code: column.columnAlias, url: ROUTES.xingquMore, index: i + 1 })),
   ]
 }
 

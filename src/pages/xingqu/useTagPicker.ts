@@ -7,6 +7,7 @@ import { addUserTagRelation, tagPageList, type InterestTag } from '@/calls/userT
 import { addUserRecommendSetting } from '@/calls/recommendApi'
 import { redirectTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
+import { ROUTES } from '@/routes'
 
 export interface PickableTag extends InterestTag {
   /** Picked by the member; kept on the device only. */
@@ -14,7 +15,6 @@ export interface PickableTag extends InterestTag {
 }
 
 export const GROUP_SIZE = 10
-export const RECOMMENDATION_PAGE = 'pages/xingqu/more'
 export const NO_MEMBER_TEXT = '未获取到会员信息，请稍后重试'
 
 /** Consecutive groups of `size` in the order given; the last may be shorter. */
@@ -82,7 +82,7 @@ export function useTagPicker() {
       // the request layer has shown why; the member moves on all the same
     }
     ui.hideLoading()
-    await redirectTo(RECOMMENDATION_PAGE)
+    await redirectTo(ROUTES.xingquMore)
   }
 
   function confirm(): Promise<void> {
