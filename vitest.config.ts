@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
+      // the back ends the tests start answer the test control routes
+      env: { DEV_TEST_ROUTES: '1' },
       // the kit's components import their CSS; let Vite handle it instead of Node
       server: { deps: { inline: ['vant'] } },
       reporters: ['default'],

@@ -8,8 +8,7 @@ import { define } from '@/define'
 import { tavo } from '@/utils/tavo'
 import { date } from '@/utils/date'
 import { setPermission } from '@/utils/permission'
-import { loadStyleSheet } from '@/platform/styles'
-import { settings } from '@/settings'
+import { loadServerIconsLater } from '@/composables/useServerIcons'
 import '@/assets/iconfont/qz/iconfont.css'
 
 const app = createApp(App)
@@ -19,7 +18,7 @@ app.use(store)
 Object.assign(app.config.globalProperties, { define, tavo, date, $setPermission: setPermission })
 
 // qz-custom glyphs need the icon host; without it they stay blank and nothing else waits
-void loadStyleSheet(settings.qzCustomFontUrl)
+void loadServerIconsLater()
 app.use(createRouter(routes))
 onLaunch()
 app.mount('#app')

@@ -24,3 +24,29 @@ export function loadStyleSheet(url: string): Promise<boolean> {
   loading.set(url, pending)
   return pending
 }
+
+let firstPaint: Promise<void> | null = null
+
+/**
+ * Resolves once the page has painted and finished loading what it needs at start,
+ * so that work started then competes with neither.
+ */
+export function afterFirstPaint(): Promise<void> {
+  if (typeof window === 'undefined') return Promise.resolve()
+  firstPaint ??= new Promise<void>((resolve) => {
+    const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
+    // the frame after the next one has been painted
+    const painted = new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+    void Promise.all([loaded, painted]).then(() => {
+      const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+      if (idle) idle(() => resolve(), { timeout: 500 })
+      else setTimeout(resolve, 0)
+    })
+  })
+  return firstPaint
+}
+
+/** Loads a style sheet the first page does not need once that page has painted. */
+export function loadStyleSheetLater(url: string): Promise<boolean> {
+  return afterFirstPaint().then(() => loadStyleSheet(url))
+}
