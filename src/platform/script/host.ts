@@ -103,6 +103,8 @@ type Helper = { fn: (...args: unknown[]) => unknown; owner: object | undefined }
 
 /** Helpers that gave nothing back last time: a run calls them without waiting for the page. */
 const givesNothing = new WeakMap<object, boolean>()
+/** Helpers that gave a promise last time: a call past the request cap is refused before it starts. */
+const givesPromise = new WeakMap<object, boolean>()
 
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function'
@@ -261,6 +263,7 @@ class ScriptCall {
       args: this.args,
       answers: this.answers,
       voidHelpers,
+      callBudget: this.caps.helperCalls - this.helperCalls,
       logsSeen: this.logsSeen,
       logBudget: this.caps.logBytes - this.logBytes,
       limits: { timeLimit: this.remaining(), memoryLimit: this.limits.memoryLimit },
@@ -312,12 +315,17 @@ class ScriptCall {
   }
 
   private callHelper(helper: Helper, call: HelperCall): Answer {
+    if (this.requests >= this.caps.requests && givesPromise.get(helper.fn)) {
+      this.end(new ScriptError('script started too many requests', 'limit'))
+      return { helper: call.helper, kind: 'value', value: undefined }
+    }
     let out: unknown
     try {
       out = helper.fn.apply(helper.owner, call.args)
     } catch (error) {
       return { helper: call.helper, kind: 'throw', error: encodeError(error, this.helpers) }
     }
+    givesPromise.set(helper.fn, isThenable(out))
     if (!isThenable(out)) return { helper: call.helper, kind: 'value', value: encode(out, this.helpers) }
     this.requests += 1
     if (this.requests > this.caps.requests) {

@@ -52,6 +52,8 @@ export interface RunRequest {
   answers: Answer[]
   /** Helpers the page expects to give nothing back: the run calls them without stopping. */
   voidHelpers: number[]
+  /** New helper calls this run may make before it stops to let the page count them. */
+  callBudget: number
   /** Console lines earlier runs of this call printed already. */
   logsSeen: number
   /** Bytes of console output this call may still print. */

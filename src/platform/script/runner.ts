@@ -79,7 +79,7 @@ class Run {
 
   constructor(
     module: QuickJSWASMModule,
-    private readonly request: Pick<RunRequest, 'answers' | 'voidHelpers' | 'logsSeen' | 'logBudget' | 'limits'>,
+    private readonly request: Pick<RunRequest, 'answers' | 'voidHelpers' | 'callBudget' | 'logsSeen' | 'logBudget' | 'limits'>,
     private readonly clock: Clock,
   ) {
     this.deadline = clock.now() + request.limits.timeLimit
@@ -313,7 +313,7 @@ class Run {
       }
       const assumed = this.request.voidHelpers.includes(helper)
       this.calls.push({ index, helper, args, assumed })
-      if (assumed) return undefined
+      if (assumed && this.calls.length <= this.request.callBudget) return undefined
       this.needed = true
       return { error: this.ctx.newError('script stopped') }
     })
@@ -361,7 +361,7 @@ class Run {
 }
 
 export function probeScript(module: QuickJSWASMModule, text: string, limits: RunRequest['limits'], clock: Clock): boolean {
-  const run = new Run(module, { answers: [], voidHelpers: [], logsSeen: 0, logBudget: 0, limits }, clock)
+  const run = new Run(module, { answers: [], voidHelpers: [], callBudget: 0, logsSeen: 0, logBudget: 0, limits }, clock)
   try {
     return run.probe(text)
   } finally {
