@@ -6,9 +6,10 @@ import { fileURLToPath } from 'node:url'
 import { layoutUnits } from './build/layoutUnits'
 import { precompress } from './build/precompress'
 import { kitIconFont } from './build/kitIconFont'
+import { preloadEntryPage } from './build/preloadEntryPage'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { openApp } from './support/app'
+
+/** The ::before content of an element with these classes, drawn now. */
+const glyphOf = (page: Page, id: string) =>
+  page.evaluate((elementId) => getComputedStyle(document.getElementById(elementId)!, '::before').content, id)
+
+describe('the first start', () => {
+  it('paints before the server icons arrive; an icon drawn meanwhile shows once they have', async () => {
+    const { page } = await openApp()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route('**/iconhost/**', async (route: Route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'domcontentloaded' })
+
+    // the entry page is up and painted while the icon host has not answered
+    await page.locator('img.launch__logo').waitFor({ state: 'visible' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    await page.evaluate(() => {
+      const icon = document.createElement('i')
+      icon.id = 'early-icon'
+      icon.className = 'qz-custom qz-custom-account'
+      document.body.appendChild(icon)
+    })
+    expect(await glyphOf(page, 'early-icon')).toBe('none')
+
+    await expect.poll(() => asked).toBe(true)
+    release()
+    await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('/iconhost/qz-custom/')))
+    expect(await glyphOf(page, 'early-icon')).toBe('"\u{F0004}"')
+  })
+
+  it('gets the app compressed, its hashed files cached for good and the page itself revalidated', async () => {
+    const { page } = await openApp()
+    const seen: Array<{ url: string; headers: Record<string, string>; size: Promise<number> }> = []
+    page.on('response', (res) => {
+      const path = new URL(res.url()).pathname
+      if (path === '/' || path.startsWith('/assets/')) seen.push({ url: path, headers: res.headers(), size: res.body().then((b) => b.length, () => 0) })
+    })
+    await page.reload({ waitUntil: 'load' })
+    await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
+
+    const entry = seen.find((r) => r.url === '/')
+    expect(entry?.headers['cache-control']).toBe('no-cache')
+    const code = seen.filter((r) => /\.(?:js|css)$/.test(r.url))
+    expect(code.length).toBeGreaterThan(2)
+    for (const { url, headers, size } of code) {
+      expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable')
+      // files of a few hundred bytes are not worth compressing
+      if ((await size) >= 1024) expect(headers['content-encoding'], url).toMatch(/^(?:br|gzip)$/)
+      expect(headers.vary, url).toMatch(/accept-encoding/i)
+    }
+  })
+})
