@@ -4,10 +4,10 @@ import { getNewestVersion } from '@/calls/versionApi'
 import { runtime } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
+import { ROUTES } from '@/routes'
 import { pickUpdateKind } from '@/utils/versionCheck'
 
 export const UPDATE_DIALOG_DELAY = 5000
-const UPDATE_DIALOG = 'pages/full-modal/index'
 
 /** Asks for the newest version record and, when it announces something, opens the dialog. */
 export async function checkNewestVersion(): Promise<void> {
@@ -20,7 +20,7 @@ export async function checkNewestVersion(): Promise<void> {
   const info = JSON.stringify({ ...record, gxCate: kind })
   // over whatever page shows by then; the entry page and sign-in are not waited for
   setTimeout(() => {
-    navigateTo(UPDATE_DIALOG, { info }).catch((err) => console.error('update dialog', err))
+    navigateTo(ROUTES.updateDialog, { info }).catch((err) => console.error('update dialog', err))
   }, UPDATE_DIALOG_DELAY)
 }
 

@@ -1,6 +1,7 @@
 // The route table: every page of the app with its window options and flags,
 // the application's window defaults and settings, and the five-tab bar. A page
 // is registered once its file src/pages/<route>.vue exists.
+import type { RoutePath } from '@/routes'
 import { registerPages, type AppWindowDefaults, type RouteEntry, type RouterTable, type TabBarConfig, type WindowOptions } from '@/platform/router'
 
 export const appSettings = {
@@ -43,7 +44,7 @@ export const TITLE_BAR_FONTS = { icons: '/static/iconfont.ttf', titleBar: '/stat
 const bare: WindowOptions = { titleBar: false, bounce: false }
 const noBounce: WindowOptions = { bounce: false }
 
-const page = (path: string, title: string, window: WindowOptions = {}, flags: Omit<RouteEntry, 'path' | 'window'> = {}): RouteEntry => ({
+const page = (path: RoutePath, title: string, window: WindowOptions = {}, flags: Omit<RouteEntry, 'path' | 'window'> = {}): RouteEntry => ({
   path,
   ...flags,
   window: { title, ...window },

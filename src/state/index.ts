@@ -5,12 +5,14 @@ import { userModule } from './modules/user'
 import { baseModule } from './modules/base'
 import { chatModule } from './modules/chat'
 import { getters } from './getters'
+import { sessionPlugin } from './session'
 import type { AppState, RootState } from './types'
 
 export type { AppState, RootState }
 export type { UserState } from './modules/user'
 export type { BaseState } from './modules/base'
 export type { ChatState, MsgInfo, SocketMessage } from './modules/chat'
+export { session } from './session'
 
 export type AppStore = Store<AppState>
 
@@ -19,6 +21,7 @@ export function createAppStore(): AppStore {
   return createStore<RootState>({
     modules: { user: userModule, base: baseModule, chat: chatModule },
     getters,
+    plugins: [sessionPlugin],
     strict: false,
   }) as unknown as AppStore
 }

@@ -1,9 +1,4 @@
-// The menu gate of the tabs: a tab is open when the stored menu list holds its code.
-import { getStorage } from '@/platform/storage'
+// The menu gate of the tabs: a tab is open when the member's menus hold its code.
+import { session } from '@/state/session'
 
-export function hasMenu(code: string): boolean {
-  const list = getStorage<unknown>('menuList')
-  if (!Array.isArray(list)) return false
-  // exact comparison: another letter case does not open the tab
-  return list.some((entry) => typeof entry === 'object' && entry !== null && (entry as { enCode?: unknown }).enCode === code)
-}
+export const hasMenu = (code: string): boolean => session.hasMenu(code)

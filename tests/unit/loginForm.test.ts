@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import { useLoginForm } from '@/pages/login/useLoginForm'
+import { NETWORK_FAILED_TEXT } from '@/pages/login/useSignIn'
 import { store } from '@/state'
 import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -258,6 +259,22 @@ describe('sign-in page: signing in', () => {
     expect(form.imgUrl.value).toBe(picture)
     expect(navigation()).toEqual([])
     expect(storage.dump().token).toBeUndefined()
+  })
+
+  it.each([
+    ['no network', () => Promise.reject(new TransportError('request:fail Failed to fetch'))],
+    ['a time-out', () => Promise.reject(new TransportError('request:fail timeout', true))],
+  ])('a sign-in that gets no answer (%s) says the network failed once and can be tried again', async (_case, failure) => {
+    serve({ '/api/oauth/Login': failure })
+    const form = readyForm()
+    typed(form)
+    await form.submit()
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
+    expect(form.loading.value).toBe(false)
+    expect(navigation()).toEqual([])
+    serve({ '/api/oauth/Login': () => envelope({ token: 'tok-5', prevLoginTime: '' }), '/api/app/User': () => envelope({}) })
+    await form.submit()
+    expect(navigation()).toEqual(['switchTab pages/index/apply'])
   })
 
   it('a success without a token is no sign-in', async () => {

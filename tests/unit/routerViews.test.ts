@@ -18,6 +18,7 @@ import {
 } from '@/platform/router'
 import type { Router } from '@/platform/router/core'
 import { appSettings, routeTable, tabBar } from '@/pages'
+import { ROUTES } from '@/routes'
 
 let wrapper: VueWrapper | null = null
 let router: Router
@@ -207,6 +208,11 @@ describe('route table', () => {
   it('lists every page once, the entry page first', () => {
     expect(byPath.size).toBe(routeTable.length)
     expect(routeTable[0].path).toBe(appSettings.entryPage)
+  })
+
+  it('names exactly the pages of the table, so a named route always opens a page', () => {
+    expect(Object.values(ROUTES).sort()).toEqual(routeTable.map((entry) => entry.path).sort())
+    expect(appSettings.entryPage).toBe(ROUTES.launch)
   })
 
   it('has the five tabs in order, each a tab and exit page, with packaged icons', () => {

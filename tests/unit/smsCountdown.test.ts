@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import SmsLoginPage from '@/pages/login/mvcl/index.vue'
 import { countdownText, useSmsLogin } from '@/pages/login/mvcl/useSmsLogin'
 import { store } from '@/state'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/pages/login/useSignIn'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
@@ -116,6 +117,16 @@ describe('the send link and its countdown', () => {
     expect(sends()).toHaveLength(2)
   })
 
+  it('a code request without an answer says the network failed and can be sent again', async () => {
+    answer({ sendVerificationCode: () => Promise.reject(new TransportError('request:fail timeout', true)) })
+    const form = readyForm()
+    await form.sendCode()
+    expect(toastTitles()).toEqual([NETWORK_FAILED_TEXT])
+    expect(form.mainForm.sendMsg.countDowning).toBe(false)
+    await form.sendCode()
+    expect(sends()).toHaveLength(2)
+  })
+
   it.each([null, ''])('with the phone %j a tap toasts "请输入手机号" and sends nothing', async (phone) => {
     const form = readyForm(phone)
     await form.sendCode()
@@ -203,6 +214,16 @@ describe('sign-in', () => {
     expect(toastTitles()).toEqual(['验证码错误或已过期'])
     expect(router.calls).toEqual([])
     expect(storage.dump().token).toBeUndefined()
+  })
+
+  it('a sign-in without an answer says the network failed, frees the button and keeps the values', async () => {
+    answer({ '/api/oauth/Login': () => Promise.reject(new TransportError('request:fail Failed to fetch')) })
+    const form = readyForm('13900010002', '246810')
+    await form.submit()
+    expect(toastTitles()).toEqual([NETWORK_FAILED_TEXT])
+    expect(form.mainForm.submitBtnLoading).toBe(false)
+    expect(form.mainForm.data).toEqual({ phone: '13900010002', code: '246810' })
+    expect(router.calls).toEqual([])
   })
 
   it.each([

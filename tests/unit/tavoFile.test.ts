@@ -15,7 +15,7 @@ import { createFakeHttp, installHttp, TransportError, type HttpRequest, type Htt
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeFiles, installFiles } from '@/platform/files'
-import { store } from '@/state'
+import { session } from '@/state'
 import type { AttachmentItem } from '@/components/tavo/types'
 
 const BASE = 'https://api.qinghe.test'
@@ -229,7 +229,7 @@ describe('tavoFile', () => {
 
 describe('tavoUpload', () => {
   beforeEach(() => {
-    store.commit('user/SET_TOKEN', 'store-token')
+    session.start('store-token')
     uploadAnswer = () => answer({ code: '200', msg: 'Success', data: { name: 'p1.png', url: '/api/file/Image/annexpic/p1.png' } })
   })
 
@@ -245,7 +245,7 @@ describe('tavoUpload', () => {
     return { wrapper, list, uploader, choose }
   }
 
-  it('uploads a picture with the store token and shows it from the base address', async () => {
+  it("uploads a picture with the session's token and shows it from the base address", async () => {
     const { list, uploader, choose } = mountUpload()
     await choose()
     expect(http.uploads[0]).toMatchObject({ url: `${BASE}/api/file/Uploader/annexpic`, header: { Authorization: 'store-token' }, fileName: 'photo.png' })

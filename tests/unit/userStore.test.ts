@@ -83,13 +83,13 @@ describe('user/resetToken and user/logout', () => {
 
   beforeEach(() => start(stored))
 
-  it('resetToken removes only the stored token and rights and leaves the store as it was', async () => {
+  it('resetToken removes only the stored token and rights, forgets the old token and keeps the member', async () => {
     store.commit('user/SET_USERINFO', user)
     await store.dispatch('user/resetToken')
     await store.dispatch('user/resetToken')
     const { token: _t, permissionList: _p, ...kept } = stored
     expect(storage.dump()).toEqual(kept)
-    expect(store.getters.token).toBe('tok-1')
+    expect(store.getters.token).toBe('')
     expect(store.getters.userInfo).toEqual(user)
   })
 

@@ -69,6 +69,15 @@ export const chatModule: Module<ChatState, RootState> = {
     },
   },
   actions: {
+    /** The messaging socket's current connection, or null after an error or a close. */
+    socketChanged({ commit }, socket: SocketTask | null) {
+      commit('SET_SOCKET', socket)
+    },
+    /** The unread total and summary of an "initMessage" frame. */
+    unreadChanged({ commit }, summary: { total: number; msgInfo: MsgInfo }) {
+      commit('SET_BADGE_NUM', summary.total)
+      commit('SET_MSGINFO', summary.msgInfo)
+    },
     sendMessage({ commit }, frame: SocketMessage) {
       commit('KEEP_FRAME', frame)
     },

@@ -1,8 +1,9 @@
-// The signed-in member: token and user record, the current-user load and sign-out.
+// The signed-in member in the store: token and user record, the current-user
+// load and sign-out. What they write goes through the session module.
 import type { Module } from 'vuex'
 import { getCurrentUser, logout } from '@/calls/common'
 import type { CurrentUserInfo } from '@/calls/types'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { session } from '../session'
 import type { RootState } from '../types'
 
 export interface UserState {
@@ -10,15 +11,10 @@ export interface UserState {
   userInfo: CurrentUserInfo
 }
 
-const storedToken = () => {
-  const value = getStorage('token')
-  return typeof value === 'string' ? value : String(value)
-}
-
 export const userModule: Module<UserState, RootState> = {
   namespaced: true,
   // a restart with a stored token keeps uploads signed in
-  state: () => ({ token: storedToken(), userInfo: {} }),
+  state: () => ({ token: session.token(), userInfo: {} }),
   mutations: {
     SET_TOKEN(state, token: string) {
       state.token = token ?? ''
@@ -28,33 +24,18 @@ export const userModule: Module<UserState, RootState> = {
     },
   },
   actions: {
-    async getCurrentUser({ commit }) {
+    async getCurrentUser() {
       const res = await getCurrentUser()
       const data = res.data
       if (!data || typeof data !== 'object') throw new Error('empty current-user answer')
-      const userInfo = data.userInfo || {}
-      const menuList = data.menuList || []
-      const permissionList = data.permissionList || []
-      const sysConfigInfo = data.sysConfigInfo || {}
-      commit('SET_USERINFO', userInfo)
-      setStorage('sysVersion', sysConfigInfo.sysVersion ?? '')
-      setStorage('menuList', menuList)
-      setStorage('permissionList', permissionList)
-      setStorage('sysConfigInfo', sysConfigInfo)
-      setStorage('copyright', sysConfigInfo.copyright ?? '')
-      // the built-in forms and the report log read the signed-in user from here
-      setStorage('userInfo', userInfo)
-      return userInfo
+      return session.keepCurrentUser(data)
     },
-    async logout({ commit, dispatch }) {
+    async logout() {
       await logout()
-      commit('SET_TOKEN', '')
-      commit('SET_USERINFO', {})
-      void dispatch('resetToken')
+      session.leave()
     },
     async resetToken() {
-      removeStorage('token')
-      removeStorage('permissionList')
+      session.end()
     },
   },
 }

@@ -4,16 +4,15 @@
 import { define } from '@/define'
 import { settings } from '@/settings'
 import { http } from '@/platform/http'
-import { pageOrigin } from '@/platform/runtime'
+import { authorizationFor, serverAddress } from '@/utils/request'
 import { getDownloadUrl } from '@/calls/common'
 import type { AttachmentItem } from '../types'
 
 export const UPLOAD_FAILED = '上传失败'
 
-/** Headers of an attachment upload. */
-export function annexHeaders(token: string): Record<string, string> {
+/** Headers of an attachment upload besides the token. */
+export function annexHeaders(): Record<string, string> {
   return {
-    Authorization: token,
     uid: settings.uploadUserId,
     client: 'app',
     accountid: settings.uploadAccountId,
@@ -31,10 +30,18 @@ interface UploadAnswer {
   data?: { name?: unknown; url?: unknown } | null
 }
 
-/** Sends one file to `define.comUploadUrl` + type; never throws. */
-export async function uploadToFileService(type: string, file: File, header: Record<string, string>): Promise<UploadOutcome> {
+/** Sends one file to `define.comUploadUrl` + type, with the token when that is the back end's own; never throws. */
+export async function uploadToFileService(type: string, file: File, token: string, header: Record<string, string> = {}): Promise<UploadOutcome> {
   try {
-    const res = await http.upload({ url: define.comUploadUrl + type, file, fileName: file.name, name: 'file', header })
+    const address = serverAddress(define.comUploadUrl + type)
+    if (!address) throw new Error('upload address refused')
+    const res = await http.upload({
+      url: address.url,
+      file,
+      fileName: file.name,
+      name: 'file',
+      header: { ...header, ...authorizationFor(address, token) },
+    })
     const body = (res.data && typeof res.data === 'object' ? res.data : {}) as UploadAnswer
     const data = body.data
     if (res.statusCode === 200 && String(body.code) === '200' && data && typeof data === 'object') {
@@ -52,22 +59,8 @@ export async function uploadToFileService(type: string, file: File, header: Reco
   }
 }
 
-const isFull = (url: string) => /^https?:\/\//i.test(url)
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin
-  } catch {
-    return ''
-  }
-}
-
-/** The address of a stored file's path, and whether it is the server's own (so it may carry the token). */
-export function fileAddress(path: string): { url: string; own: boolean } {
-  if (!isFull(path)) return { url: define.baseURL + path, own: true }
-  const serverOrigin = define.baseURL ? originOf(define.baseURL) : pageOrigin()
-  return { url: path, own: serverOrigin !== '' && originOf(path) === serverOrigin }
-}
+/** The address of a stored file's path; '' when it is refused. */
+export const fileAddress = (path: string): string => serverAddress(path)?.url ?? ''
 
 /** Downloads an attachment; null when any step fails (the request layer has shown its own failures). */
 export async function downloadAttachment(item: AttachmentItem, token: string): Promise<Blob | null> {
@@ -75,8 +68,9 @@ export async function downloadAttachment(item: AttachmentItem, token: string): P
     const res = await getDownloadUrl('annex', item.fileId)
     const path = (res.data as { url?: unknown } | null)?.url
     if (typeof path !== 'string' || path === '') return null
-    const { url, own } = fileAddress(path)
-    const download = await http.download({ url, header: own && token ? { Authorization: token } : {} })
+    const address = serverAddress(path)
+    if (!address) return null
+    const download = await http.download({ url: address.url, header: authorizationFor(address, token) })
     return download.statusCode === 200 ? download.blob : null
   } catch (err) {
     console.warn('download failed', err)

@@ -2,11 +2,9 @@
 // countdown, the rules and the sign-in.
 import { computed, reactive } from 'vue'
 import { constant } from '@/constant'
-import { login } from '@/calls/common'
 import { sendVerificationCode } from '@/calls/loginNewApi'
-import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { HOME_TAB, keepSession } from '../signIn'
+import { reportFailedAction, useSignIn, useSignInRules, type SignInRule } from '../useSignIn'
 
 export const SEND_TEXT = '获取验证码'
 export const RESEND_TEXT = '重新获取'
@@ -14,15 +12,7 @@ export const TICK = 1000
 export const countdownText = (seconds: number) => `${seconds}S后获取`
 
 export type SmsField = 'phone' | 'code'
-export type RuleTrigger = 'change' | 'blur'
-
-export interface SmsRule {
-  field: SmsField
-  message: string
-  triggers: RuleTrigger[]
-}
-
-export const smsRules: SmsRule[] = [
+export const smsRules: SignInRule<SmsField>[] = [
   { field: 'phone', message: '请输入手机号', triggers: ['change', 'blur'] },
   { field: 'code', message: '请输入验证码', triggers: ['blur'] },
 ]
@@ -30,6 +20,7 @@ export const smsRules: SmsRule[] = [
 const filled = (value: string | null) => typeof value === 'string' && value !== ''
 
 export function useSmsLogin() {
+  const { busy, signIn } = useSignIn()
   const mainForm = reactive({
     data: { phone: null as string | null, code: null as string | null },
     sendMsg: {
@@ -37,29 +28,14 @@ export function useSmsLogin() {
       text: SEND_TEXT,
       countDown: { cur: constant.SMS_CODE_MAX_CUTDOWN as number, timer: undefined as ReturnType<typeof setInterval> | undefined },
     },
-    submitBtnLoading: false,
+    // the shared sign-in's busy flag, unwrapped by the reactive record
+    submitBtnLoading: busy,
   })
   // a code request under way: a second tap meanwhile sends nothing
   let sending = false
-  let rulesReady = false
+  const { checkField, validate, ready } = useSignInRules(smsRules, (field) => filled(mainForm.data[field]))
 
   const submitBtnDisabled = computed(() => !(filled(mainForm.data.phone) && filled(mainForm.data.code)))
-
-  function failedRule(field?: SmsField, trigger?: RuleTrigger): SmsRule | undefined {
-    if (!rulesReady) return undefined
-    return smsRules.find(
-      (rule) => (!field || rule.field === field) && (!trigger || rule.triggers.includes(trigger)) && !filled(mainForm.data[rule.field]),
-    )
-  }
-
-  function checkField(field: SmsField, trigger: RuleTrigger): void {
-    const rule = failedRule(field, trigger)
-    if (rule) ui.toast({ title: rule.message, icon: 'none' })
-  }
-
-  function ready(): void {
-    rulesReady = true
-  }
 
   function stopCountdown(): void {
     const { countDown } = mainForm.sendMsg
@@ -97,8 +73,9 @@ export function useSmsLogin() {
     sending = true
     try {
       await sendVerificationCode({ phone: phone! })
-    } catch {
-      // the request layer has shown its toast; the link stays available
+    } catch (err) {
+      // a refusal has had the request layer's toast; the link stays available
+      reportFailedAction(err)
       return
     } finally {
       sending = false
@@ -108,25 +85,9 @@ export function useSmsLogin() {
   }
 
   async function submit(): Promise<void> {
-    if (mainForm.submitBtnLoading) return
-    const rule = failedRule()
-    if (rule) {
-      ui.toast({ title: rule.message, icon: 'none' })
-      return
-    }
-    mainForm.submitBtnLoading = true
-    let token: string | undefined
-    try {
-      const answer = await login({ account: mainForm.data.phone ?? '', password: mainForm.data.code ?? '', origin: 'phone' })
-      token = answer.data?.token
-    } catch {
-      // the request layer has shown the back end's message; the typed values stay
-      return
-    } finally {
-      mainForm.submitBtnLoading = false
-    }
-    if (!keepSession(token)) return
-    await switchTab(HOME_TAB).catch((err) => console.error('home tab', err))
+    if (busy.value || !validate()) return
+    // the values go as typed: the back end judges them
+    await signIn({ account: mainForm.data.phone ?? '', password: mainForm.data.code ?? '', origin: 'phone' })
   }
 
   return { mainForm, submitBtnDisabled, ready, checkField, sendCode, submit, stopCountdown }

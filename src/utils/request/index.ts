@@ -4,14 +4,14 @@
 import { define } from '@/define'
 import { settings } from '@/settings'
 import { http, TransportError, type HttpResponse } from '@/platform/http'
-import { getStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { pageOrigin } from '@/platform/runtime'
+import { session } from '@/state/session'
 import { scheduleSessionEnd } from './sessionEnd'
-import type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod } from '@/calls/types'
+import { authorizationFor, serverAddress, type ServerAddress } from './address'
+import type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod } from './types'
 
-export type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod }
-export { TransportError }
+export type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod, ServerAddress }
+export { TransportError, serverAddress, authorizationFor }
 
 export const DEFAULT_CONTENT_TYPE = 'application/json;charset=UTF-8'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
@@ -24,26 +24,10 @@ export function pathSegment(value: unknown): string {
   return encodeURIComponent(value === undefined || value === null ? '' : String(value))
 }
 
-export const isFullAddress = (url: string) => /^https?:\/\//i.test(url)
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin
-  } catch {
-    return ''
-  }
-}
-
-/** The origin the token may go to: that of `define.baseURL`, the page's own when it is empty. */
-function tokenOrigin(): string {
-  return define.baseURL ? originOf(define.baseURL) : pageOrigin()
-}
-
-function addressOf(url: string): string {
-  if (isFullAddress(url)) return url
-  let address = define.baseURL + url
-  if (url === LOGIN_PATH) {
-    address +=
+function addressOf(url: string): ServerAddress | null {
+  const address = serverAddress(url)
+  if (address && url === LOGIN_PATH) {
+    address.url +=
       `?client_id=${settings.oauthClientId}` +
       `&client_secret=${settings.oauthClientSecret}` +
       '&scope=all&grant_type=password'
@@ -51,21 +35,21 @@ function addressOf(url: string): string {
   return address
 }
 
-function headersOf(url: string, header: Record<string, string> | undefined): Record<string, string> {
+/** True when a call failed without an answer (no network, time-out): the layer showed nothing. */
+export const isNoAnswer = (err: unknown): err is TransportError => err instanceof TransportError
+
+function headersOf(address: ServerAddress, header: Record<string, string> | undefined): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': DEFAULT_CONTENT_TYPE }
   for (const [name, value] of Object.entries(header ?? {})) {
     // header names are case-insensitive: a caller's name replaces ours whatever its case
     for (const own of Object.keys(headers)) if (own.toLowerCase() === name.toLowerCase()) delete headers[own]
     headers[name] = value
   }
-  const stored = getStorage<string>('token')
-  const token = typeof stored === 'string' ? stored : String(stored ?? '')
-  const sameOrigin = !isFullAddress(url) || (tokenOrigin() !== '' && originOf(url) === tokenOrigin())
-  if (token && sameOrigin) {
+  const authorization = authorizationFor(address, session.token())
+  if (authorization.Authorization) {
     for (const own of Object.keys(headers)) if (own.toLowerCase() === 'authorization') delete headers[own]
-    headers.Authorization = token
   }
-  return headers
+  return { ...headers, ...authorization }
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -90,10 +74,13 @@ export default function request<T = unknown>(config: RequestConfig): Promise<Api
   const method = (config.method || 'GET').toUpperCase()
   let sent: Promise<HttpResponse>
   try {
+    const address = addressOf(url)
+    // nothing goes out to an address the parser would read differently from its text
+    if (!address) throw new TransportError('request:fail address refused')
     sent = http.request({
-      url: addressOf(url),
+      url: address.url,
       method,
-      header: headersOf(url, config.header),
+      header: headersOf(address, config.header),
       data: config.data || undefined,
       timeout: define.timeout,
     })

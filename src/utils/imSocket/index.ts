@@ -4,11 +4,10 @@
 // server's word. After errors it reconnects, at most ten times in a row.
 import { define } from '@/define'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { getStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { scheduleSessionEnd } from './sessionEnd'
-import { store } from '@/state'
-import type { MsgInfo, SocketMessage } from '@/state'
+import { scheduleSessionEnd } from '@/utils/request/sessionEnd'
+import { session, store, type SocketMessage } from '@/state'
+import { parseFrame, summarise } from './frames'
 
 export const RECONNECT_DELAY = 10
 export const MAX_RECONNECTS = 10
@@ -24,50 +23,6 @@ const CHAT_ACTIONS: Record<string, string> = {
   receiveMessage: 'chat/receiveMessage',
   messageList: 'chat/getMessageList',
   messagePush: 'chat/messagePush',
-}
-
-const storedToken = (): string => {
-  const value = getStorage('token')
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
-}
-
-const count = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-// an absent, null, 0 or empty time reads as 0
-const timeOf = (value: unknown): number | string => (value ? (value as number | string) : 0)
-
-function parseFrame(text: string): SocketMessage | null {
-  try {
-    const frame: unknown = JSON.parse(text)
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
-    return typeof (frame as SocketMessage).method === 'string' ? (frame as SocketMessage) : null
-  } catch {
-    return null
-  }
-}
-
-/** The unread total and the message summary of an "initMessage" frame; null when it has no `unreadNums` list. */
-export function summarise(frame: Record<string, unknown>): { total: number; msgInfo: MsgInfo } | null {
-  const { unreadNums } = frame
-  if (!Array.isArray(unreadNums)) return null
-  const total =
-    count(frame.unreadMessageCount) +
-    count(frame.unreadNoticeCount) +
-    unreadNums.reduce<number>((sum, entry) => sum + count((entry as { unreadNum?: unknown } | null)?.unreadNum), 0)
-  return {
-    total,
-    msgInfo: {
-      noticeText: (frame.noticeDefaultText as string) ?? '',
-      messageText: (frame.messageDefaultText as string) ?? '',
-      messageCount: count(frame.unreadMessageCount),
-      noticeCount: count(frame.unreadNoticeCount),
-      noticeDate: timeOf(frame.noticeDefaultTime),
-      messageDate: timeOf(frame.messageDefaultTime),
-    },
-  }
 }
 
 export class ImSocket {
@@ -91,13 +46,13 @@ export class ImSocket {
       return
     }
     this.ws = task
-    store.commit('chat/SET_SOCKET', task)
+    void store.dispatch('chat/socketChanged', task)
     task.onOpen(() => this.current(task) && this.opened(task))
     task.onError(() => this.current(task) && this.failed())
     task.onClose(() => {
       if (!this.current(task)) return
       this.announced = ''
-      store.commit('chat/SET_SOCKET', null)
+      void store.dispatch('chat/socketChanged', null)
     })
     task.onMessage((text) => this.current(task) && this.received(text))
   }
@@ -131,7 +86,7 @@ export class ImSocket {
     const task = this.ws
     this.ws = null
     this.announced = ''
-    if (task) store.commit('chat/SET_SOCKET', null)
+    if (task) void store.dispatch('chat/socketChanged', null)
     return task
   }
 
@@ -141,7 +96,7 @@ export class ImSocket {
   }
 
   private opened(task: SocketTask): void {
-    const token = storedToken()
+    const token = session.token()
     const countBeforeOpen = this.contime
     this.contime = 0
     // key order of the frame: method, token, mobileDevice
@@ -168,7 +123,7 @@ export class ImSocket {
 
   private failed(): void {
     this.announced = ''
-    store.commit('chat/SET_SOCKET', null)
+    void store.dispatch('chat/socketChanged', null)
     this.cancelReconnect()
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined
@@ -201,8 +156,7 @@ export class ImSocket {
     if (method === 'initMessage') {
       const summary = summarise(frame)
       if (!summary) return
-      store.commit('chat/SET_BADGE_NUM', summary.total)
-      store.commit('chat/SET_MSGINFO', summary.msgInfo)
+      void store.dispatch('chat/unreadChanged', summary)
     } else if (method in CHAT_ACTIONS) {
       void Promise.resolve(store.dispatch(CHAT_ACTIONS[method], frame)).catch((err) => console.warn('[imSocket]', method, err))
     } else if (method === 'closeSocket') {
@@ -227,7 +181,7 @@ export const imSocket = new ImSocket()
 
 /** Starts the socket for the stored token, unless a connection has already announced it. */
 export function startImSocket(client: ImSocket = imSocket): void {
-  const token = storedToken()
+  const token = session.token()
   if (!token || client.isConnectedFor(token)) return
   client.initSocket()
 }

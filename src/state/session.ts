@@ -1,0 +1,83 @@
+// The one owner of the session: the token, the signed-in member, the menus and
+// the rights. Every module asks here instead of reading storage or the store:
+//   session.token()            the token of the current session, '' when signed out
+//   session.start(token)       a sign-in: keeps the new token
+//   session.end()              a session end: the stored token and rights go, no module can read the old token
+//   session.keepCurrentUser(d) the current-user answer: member, menus, rights and system settings
+//   session.leave()            a sign-out: also forgets the member
+//   session.member(), session.menus(), session.hasMenu(code), session.permissions()
+// It writes through to the stored keys and keeps the store's `user` module in
+// step; the store binds itself through `sessionPlugin`, so this module imports
+// no store and the request layer can use it without a circle.
+import type { Plugin, Store } from 'vuex'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import type { CurrentUserData, CurrentUserInfo, MenuEntry, PermissionEntry } from '@/calls/types'
+
+let bound: Store<unknown> | null = null
+
+/** Binds the store the session keeps in step (the app's own, or a test's). */
+export const sessionPlugin: Plugin<unknown> = (store) => {
+  bound = store
+}
+
+function storedText(key: string): string {
+  const value = getStorage<unknown>(key)
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+}
+
+function storedList<T>(key: string): T[] {
+  const value = getStorage<unknown>(key)
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export const session = {
+  token: (): string => storedText('token'),
+
+  start(token: string): void {
+    bound?.commit('user/SET_TOKEN', token)
+    setStorage('token', token)
+  },
+
+  end(): void {
+    removeStorage('token')
+    removeStorage('permissionList')
+    bound?.commit('user/SET_TOKEN', '')
+  },
+
+  leave(): void {
+    bound?.commit('user/SET_TOKEN', '')
+    bound?.commit('user/SET_USERINFO', {})
+    session.end()
+  },
+
+  /** Keeps a current-user answer; the keys are written in the order the next readers expect. */
+  keepCurrentUser(data: CurrentUserData): CurrentUserInfo {
+    const userInfo = data.userInfo || {}
+    const sysConfigInfo = data.sysConfigInfo || {}
+    bound?.commit('user/SET_USERINFO', userInfo)
+    setStorage('sysVersion', sysConfigInfo.sysVersion ?? '')
+    setStorage('menuList', data.menuList || [])
+    setStorage('permissionList', data.permissionList || [])
+    setStorage('sysConfigInfo', sysConfigInfo)
+    setStorage('copyright', sysConfigInfo.copyright ?? '')
+    // the built-in forms and the report log read the signed-in user from here
+    setStorage('userInfo', userInfo)
+    return userInfo
+  },
+
+  /** The signed-in member as the current-user answer gave it; {} before it has come. */
+  member(): CurrentUserInfo {
+    const state = bound?.state as { user?: { userInfo?: unknown } } | undefined
+    return isRecord(state?.user?.userInfo) ? (state.user.userInfo as CurrentUserInfo) : {}
+  },
+
+  menus: (): MenuEntry[] => storedList<MenuEntry>('menuList'),
+
+  /** Exact comparison: another letter case does not open the menu. */
+  hasMenu: (code: string): boolean => session.menus().some((entry) => isRecord(entry) && entry.enCode === code),
+
+  permissions: (): PermissionEntry[] => storedList<PermissionEntry>('permissionList'),
+}
