@@ -8,8 +8,7 @@ import { define } from '@/define'
 import { tavo } from '@/utils/tavo'
 import { date } from '@/utils/date'
 import { setPermission } from '@/utils/permission'
-import { loadServerIconsLater } from '@/composables/useServerIcons'
-import '@/assets/iconfont/qz/iconfont.css'
+import { loadIconFontsLater } from '@/composables/useIconFonts'
 
 const app = createApp(App)
 
@@ -17,8 +16,7 @@ const app = createApp(App)
 app.use(store)
 Object.assign(app.config.globalProperties, { define, tavo, date, $setPermission: setPermission })
 
-// qz-custom glyphs need the icon host; without it they stay blank and nothing else waits
-void loadServerIconsLater()
+void loadIconFontsLater()
 app.use(createRouter(routes))
 onLaunch()
 app.mount('#app')

@@ -65,8 +65,3 @@ export function afterFirstPaint(): Promise<void> {
   })
   return firstPaint
 }
-
-/** Loads a style sheet the first page does not need once that page has painted. */
-export function loadStyleSheetLater(url: string): Promise<boolean> {
-  return afterFirstPaint().then(() => loadStyleSheet(url))
-}

@@ -7,7 +7,7 @@ const glyphOf = (page: Page, id: string) =>
   page.evaluate((elementId) => getComputedStyle(document.getElementById(elementId)!, '::before').content, id)
 
 describe('the first start', () => {
-  it('paints before the server icons arrive; an icon drawn meanwhile shows once they have', async () => {
+  it('paints before the icon fonts arrive; icons drawn meanwhile show once they have', async () => {
     const { page } = await openApp()
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -23,17 +23,30 @@ describe('the first start', () => {
     await page.locator('img.launch__logo').waitFor({ state: 'visible' })
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
     await page.evaluate(() => {
-      const icon = document.createElement('i')
-      icon.id = 'early-icon'
-      icon.className = 'qz-custom qz-custom-account'
-      document.body.appendChild(icon)
+      for (const [id, className] of [['early-custom', 'qz-custom qz-custom-account'], ['early-packaged', 'icon-qz icon-qz-wf-leaveApply']]) {
+        const icon = document.createElement('i')
+        icon.id = id
+        icon.className = className
+        document.body.appendChild(icon)
+      }
     })
-    expect(await glyphOf(page, 'early-icon')).toBe('none')
+    expect(await glyphOf(page, 'early-custom')).toBe('none')
 
     await expect.poll(() => asked).toBe(true)
     release()
     await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('/iconhost/qz-custom/')))
-    expect(await glyphOf(page, 'early-icon')).toBe('"\u{F0004}"')
+    expect(await glyphOf(page, 'early-custom')).toBe('"\u{F0004}"')
+    await expect.poll(() => glyphOf(page, 'early-packaged')).toBe('"\u{E7CE}"')
+  })
+
+  it('starts with a style sheet that holds neither icon font nor the dialog', async () => {
+    const { page } = await openApp()
+    const initial = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('head link[rel="stylesheet"][href^="/assets/index-"]')
+      return link ? (await fetch(link.href)).text() : ''
+    })
+    expect(initial).toContain('.van-toast')
+    for (const absent of ['.icon-qz-', '.qz-custom', '.van-dialog', 'data:font']) expect(initial).not.toContain(absent)
   })
 
   it('gets the app compressed, its hashed files cached for good and the page itself revalidated', async () => {
