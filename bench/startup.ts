@@ -1,7 +1,7 @@
 // Start-up as a new member meets it on a slow phone network: Lighthouse's mobile
-// profile (4x slower CPU, 150 ms round trip, 1.6 Mbps, simulated) on "/" with empty
-// storage, and on the start of a signed-in member, who lands on the home tab.
-// Prints figures only; it never fails on them.
+// profile (4x slower CPU, 150 ms round trip, 1.6 Mbps), simulated as Lighthouse scores
+// it and applied to the browser, on "/" with empty storage and on the start of a
+// signed-in member, who lands on the home tab. Prints figures only; it never fails on them.
 import type { AddressInfo } from 'node:net'
 import { existsSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
@@ -37,27 +37,67 @@ interface NetworkItem {
   url: string
   resourceType?: string
   transferSize?: number
+  networkRequestTime?: number
 }
 
-// The app's own built files; the icon host's style sheet comes after the first paint.
+interface Figures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  /** Bytes of the app's own script and style asked for before the first contentful paint. */
+  script: number
+  style: number
+  /** The icon host's style sheet, asked for after it. */
+  iconHost: number
+  total: number
+}
+
+const RUNS = Math.max(1, Number(process.env.STARTUP_BENCH_RUNS) || 3)
+
+// The app's own built files; the icon host's style sheet is someone else's.
 const isOwnAsset = (url: string) => new URL(url).pathname.startsWith('/assets/')
 
-function report(title: string, result: RunnerResult | undefined): void {
-  if (!result) return void console.log(`${title}: no result`)
+function figuresOf(result: RunnerResult | undefined, label: string): Figures | null {
+  if (!result) return null
   const { lhr } = result
-  const audit = (id: string) => lhr.audits[id]
-  const ms = (id: string) => `${Math.round(audit(id)?.numericValue ?? NaN)} ms`
-  const items = ((audit('network-requests')?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
-  const bytes = (type: string, own = true) => items.filter((i) => i.resourceType === type && isOwnAsset(i.url) === own).reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
-  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-  const score = lhr.categories.performance?.score
-  console.log(`${title}`)
-  console.log(`  score ${score === null || score === undefined ? 'n/a' : Math.round(score * 100)}`)
-  console.log(`  first contentful paint ${ms('first-contentful-paint')}, largest ${ms('largest-contentful-paint')}`)
-  console.log(`  total blocking time ${ms('total-blocking-time')}, layout shift ${(audit('cumulative-layout-shift')?.numericValue ?? NaN).toFixed(3)}`)
-  console.log(`  sent: script ${kib(bytes('Script'))}, style ${kib(bytes('Stylesheet'))}, icon host's style sheet ${kib(bytes('Stylesheet', false))}, everything ${kib(items.reduce((s, i) => s + (i.transferSize ?? 0), 0))}`)
+  if (process.env.STARTUP_BENCH_DUMP) writeFileSync(`${process.env.STARTUP_BENCH_DUMP}-${label}.json`, JSON.stringify(lhr))
   if (lhr.runtimeError) console.log(`  (Lighthouse: ${lhr.runtimeError.message})`)
-  if (process.env.STARTUP_BENCH_DUMP) writeFileSync(`${process.env.STARTUP_BENCH_DUMP}-${title.length}.json`, JSON.stringify(lhr))
+  const audit = (id: string) => lhr.audits[id]
+  const value = (id: string) => audit(id)?.numericValue ?? NaN
+  const items = (audit('network-requests')?.details as { items?: NetworkItem[] } | undefined)?.items ?? []
+  const observed = (audit('metrics')?.details as { items?: Array<{ observedFirstContentfulPaint?: number }> } | undefined)?.items?.[0]?.observedFirstContentfulPaint ?? Infinity
+  const atStart = items.filter((i) => isOwnAsset(i.url) && (i.networkRequestTime ?? 0) <= observed)
+  const bytes = (list: NetworkItem[], type: string) => list.filter((i) => i.resourceType === type).reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    script: bytes(atStart, 'Script'),
+    style: bytes(atStart, 'Stylesheet'),
+    iconHost: bytes(items.filter((i) => !isOwnAsset(i.url)), 'Stylesheet'),
+    total: items.reduce((sum, i) => sum + (i.transferSize ?? 0), 0),
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b)
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN
+}
+
+function report(title: string, runs: Array<Figures | null>): void {
+  const done = runs.filter((run): run is Figures => run !== null)
+  if (!done.length) return void console.log(`${title}: no result`)
+  const m = (key: keyof Figures) => median(done.map((run) => run[key]))
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+  console.log(`${title} (median of ${done.length})`)
+  console.log(`  score ${m('score')}`)
+  console.log(`  first contentful paint ${Math.round(m('fcp'))} ms, largest ${Math.round(m('lcp'))} ms`)
+  console.log(`  total blocking time ${Math.round(m('tbt'))} ms, layout shift ${m('cls').toFixed(3)}`)
+  console.log(`  sent before the first contentful paint: script ${kib(m('script'))}, style ${kib(m('style'))}; later, the icon host's style sheet ${kib(m('iconHost'))}; everything ${kib(m('total'))}`)
 }
 
 /** Stores a member's session on the origin without loading any of the app's files. */
@@ -87,15 +127,23 @@ async function main() {
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...sandbox] })
   try {
+    const token = async () => {
+      const res = await server.inject({ method: 'POST', url: '/__test/token', payload: { account: MEMBER } })
+      return (res.json() as { data: { token: string } }).data.token
+    }
     // simulated: Lighthouse's own estimate, which its score rests on; applied: the
     // browser really slowed down, as a phone on that network would load the page
     for (const throttling of ['simulate', 'devtools'] as const) {
       const how = throttling === 'simulate' ? 'simulated' : 'applied'
-      report(`First start ("/", empty storage), Lighthouse mobile, throttling ${how}:`, await lighthouse(`${origin}/`, flags(chrome.port, false, throttling)))
-      const res = await server.inject({ method: 'POST', url: '/__test/token', payload: { account: MEMBER } })
-      const token = (res.json() as { data: { token: string } }).data.token
-      await signIn(chrome.port, origin, token)
-      report(`Signed-in member (entry page, then the home tab), Lighthouse mobile, throttling ${how}:`, await lighthouse(`${origin}/`, flags(chrome.port, true, throttling)))
+      const first: Array<Figures | null> = []
+      const member: Array<Figures | null> = []
+      for (let run = 0; run < RUNS; run++) {
+        first.push(figuresOf(await lighthouse(`${origin}/`, flags(chrome.port, false, throttling)), `first-${how}-${run}`))
+        await signIn(chrome.port, origin, await token())
+        member.push(figuresOf(await lighthouse(`${origin}/`, flags(chrome.port, true, throttling)), `member-${how}-${run}`))
+      }
+      report(`First start ("/", empty storage), Lighthouse mobile, throttling ${how}`, first)
+      report(`Signed-in member (entry page, then the home tab), Lighthouse mobile, throttling ${how}`, member)
     }
   } catch (error) {
     console.log(`The start-up benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
