@@ -3,8 +3,10 @@ import type { Plugin, Rollup } from 'vite'
 
 // The route table loads every page on demand, so the entry page's code would be
 // asked for only once the main script has run: one more round trip before the first
-// paint on a slow network. The built index.html names the entry page's files for
-// the browser to fetch at once.
+// paint on a slow network, and its pictures would wait for that code. The built
+// index.html names the entry page's files, and the pictures it draws from the
+// public folder, for the browser to fetch at once.
+const PUBLIC_PICTURE = /["'`](\/static\/image\/[\w./-]+\.(?:png|jpe?g|webp|gif|svg))["'`]/g
 type OutputChunk = Rollup.OutputChunk
 
 const isChunk = (item: Rollup.OutputBundle[string]): item is OutputChunk => item.type === 'chunk'
@@ -34,9 +36,11 @@ export function preloadEntryPage(pageFile: string): Plugin {
           }
         }
         collect(page)
+        const pictures = new Set([...page.code.matchAll(PUBLIC_PICTURE)].map(([, path]) => path))
         return [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          ...[...pictures].map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: path }, injectTo: 'head' as const })),
         ]
       },
     },

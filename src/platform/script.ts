@@ -7,8 +7,6 @@ import { callScript, probe } from './script/host'
 
 export { ScriptError }
 export type { ScriptFailure, ScriptLimits } from './script/error'
-export { installScriptWorkers, type ScriptWorker, type ScriptWorkerFactory } from './script/host'
-export { createInThreadScriptWorker } from './script/workers'
 
 /**
  * A compiled script. Every call copies its arguments in (functions inside them cross

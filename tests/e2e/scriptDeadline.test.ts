@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/app'
+import { emitted, openParsedForm, submit } from './support/parsedForm'
 
 interface LabRun {
   outcome: string
@@ -59,4 +60,21 @@ describe('a configured script that will not stop', () => {
 
 afterAll(async () => {
   await page?.close()
+})
+
+describe('a form with scripts that never stop', () => {
+  it('stays usable: other scripts run meanwhile, the stuck ones are cut off, and the form submits', async () => {
+    const { page, server } = await openParsedForm('runaway')
+    await server.clearRequests()
+    await page.getByPlaceholder('请输入会卡住的内容').fill('甲')
+    await page.getByPlaceholder('请输入会循环的内容').fill('乙')
+    // typed while both run away
+    await page.getByPlaceholder('请输入来源').fill('禾川')
+    await expect.poll(() => page.getByPlaceholder('自动填写').inputValue()).toBe('来自禾川')
+    expect(await submit(page)).toBe('passed')
+    expect(await emitted(page)).toMatchObject({ stuck: '甲', looping: '乙', source: '禾川', copy: '来自禾川' })
+    // the looping script's requests stop at the cap
+    await new Promise((resolve) => setTimeout(resolve, 6000))
+    expect((await server.requests('/api/app/User')).length).toBeLessThanOrEqual(20)
+  })
 })

@@ -39,8 +39,10 @@ describe('the first start', () => {
     await expect.poll(() => glyphOf(page, 'early-packaged')).toBe('"\u{E7CE}"')
   })
 
-  it('starts with a style sheet that holds neither icon font nor the dialog', async () => {
+  it('names the code of the entry page in the page, and starts with a style sheet that holds neither icon font nor the dialog', async () => {
     const { page } = await openApp()
+    const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname))
+    expect(preloaded).toContainEqual(expect.stringMatching(/^\/assets\/launch-[\w-]+\.js$/))
     const initial = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('head link[rel="stylesheet"][href^="/assets/index-"]')
       return link ? (await fetch(link.href)).text() : ''

@@ -5,6 +5,7 @@ import { scripted } from './scripted'
 import { tables } from './tables'
 import { fields } from './fields'
 import { large } from './large'
+import { runaway } from './runaway'
 
 export const formConfs: Record<string, FormConf> = {
   'every-kind': everyKind,
@@ -12,4 +13,5 @@ export const formConfs: Record<string, FormConf> = {
   tables,
   fields,
   large,
+  runaway,
 }

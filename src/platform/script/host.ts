@@ -28,11 +28,6 @@ const idle: ScriptWorker[] = []
 let running = 0
 const waiting: Array<(worker: ScriptWorker) => void> = []
 
-export function installScriptWorkers(next: ScriptWorkerFactory): void {
-  factory = next
-  for (const worker of idle.splice(0)) worker.terminate()
-}
-
 async function acquire(): Promise<ScriptWorker> {
   if (!factory) {
     const { defaultWorkerFactory } = await import('./workers')

@@ -35,7 +35,7 @@ function webWorker(): ScriptWorker {
 }
 
 /** Answers on this thread, for a place without Web Workers. */
-export function createInThreadScriptWorker(): ScriptWorker {
+function inThreadWorker(): ScriptWorker {
   const clock = { now: performance.now.bind(performance) }
   const serve = import('./serve')
   return {
@@ -48,5 +48,5 @@ export function createInThreadScriptWorker(): ScriptWorker {
 }
 
 export function defaultWorkerFactory(): ScriptWorkerFactory {
-  return typeof Worker === 'function' ? webWorker : createInThreadScriptWorker
+  return typeof Worker === 'function' ? webWorker : inThreadWorker
 }
