@@ -31,6 +31,10 @@ export const settings = {
   uploadUserId: text('VITE_UPLOAD_UID', '1'),
   uploadAccountId: text('VITE_UPLOAD_ACCOUNT_ID', 'dev-account'),
   mapServiceKey: text('VITE_MAP_KEY', ''),
+  /** Tile address of the clock-in map; empty: no tile layer. */
+  mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  geocodeUrl: address('VITE_GEOCODE_URL', `${origin}/api/geocode/regeo`),
+  geocodeKey: text('VITE_GEOCODE_KEY', 'dev-geocode-key'),
   /** Host of the outside pictures and documents named in `resources`. */
   resourceHost: address('VITE_RESOURCE_HOST', ''),
   /** Style sheet of the `qz-custom` icon font on its icon host; the font files sit beside it. */

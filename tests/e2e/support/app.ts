@@ -2,7 +2,7 @@
 // of this test file's own, so files running side by side never share state.
 import type { AddressInfo } from 'node:net'
 import { expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { createServer, type DevServer } from '../../../devserver/server'
 import type { Envelope } from '../../../devserver/envelope'
 import type { RecordedRequest } from '../../../devserver/context'
@@ -22,6 +22,8 @@ export interface TestServer {
 }
 
 export interface OpenAppOptions {
+  /** The device's position (WGS-84) and the rights granted, e.g. `permissions: ['geolocation']`. */
+  device?: Pick<BrowserContextOptions, 'geolocation' | 'permissions'>
   /** Put into localStorage (as JSON, the way the app stores values) before the app starts. */
   storage?: Record<string, unknown>
   /** Script run in the page before the app, e.g. `window.__appRuntimeFake = {...}`. */
@@ -114,6 +116,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
+    ...options.device,
   })
   const tracked: Opened = { context, pages: [], perTest: expect.getState().currentTestName !== undefined }
   openContexts.push(tracked)

@@ -1,0 +1,61 @@
+// The report entry page: writing a report (title, content, recipients,
+// attachments) or reading one.
+import { ref } from 'vue'
+import { createLog, getLogInfo, type NewReport, type ReportInfo } from '@/calls/reportLogApi'
+import { events } from '@/platform/events'
+import { navigateBack, setNavigationBarTitle } from '@/platform/router'
+import { ui } from '@/platform/ui'
+
+export const BACK_DELAY_MS = 1500
+
+export const emptyReport = (): NewReport => ({ title: '', content: '', toUserIds: [], files: [] })
+
+/** The first thing missing from a report, or null. */
+export function checkReport(report: NewReport): string | null {
+  if (!report.title.trim()) return '请输入标题'
+  if (!report.content.trim()) return '请输入汇报内容'
+  if (!report.toUserIds.length) return '请选择接收人'
+  return null
+}
+
+const idsOf = (value: unknown): string[] => (Array.isArray(value) ? value : value ? [value] : []).map(String)
+
+export function useReportForm() {
+  const draft = ref<NewReport>(emptyReport())
+  const reading = ref(false)
+  const shown = ref<ReportInfo | null>(null)
+  const sending = ref(false)
+
+  async function open(id: string | undefined) {
+    setNavigationBarTitle(id ? '汇报详情' : '写汇报')
+    if (!id) return
+    reading.value = true
+    try {
+      shown.value = (await getLogInfo(id)).data
+    } catch {
+      // the request layer has shown its message
+    }
+  }
+
+  const setRecipients = (value: unknown) => (draft.value.toUserIds = idsOf(value))
+
+  async function send() {
+    if (sending.value) return
+    const problem = checkReport(draft.value)
+    if (problem) {
+      ui.toast({ title: problem, icon: 'none' })
+      return
+    }
+    sending.value = true
+    try {
+      const { msg } = await createLog({ ...draft.value, title: draft.value.title.trim(), content: draft.value.content.trim() })
+      // the list goes back to the sent tab and shows the new report first
+      events.emit('refresh')
+      ui.toast({ title: msg, icon: 'success', complete: () => setTimeout(() => void navigateBack(), BACK_DELAY_MS) })
+    } catch {
+      sending.value = false
+    }
+  }
+
+  return { draft, reading, shown, sending, open, setRecipients, send }
+}
