@@ -58,8 +58,9 @@ export function afterFirstPaint(): Promise<void> {
   firstPaint ??= new Promise<void>((resolve) => {
     const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
     void Promise.all([loaded, firstContentfulPaint()]).then(() => {
-      const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-      if (idle) idle(() => resolve(), { timeout: 500 })
+      // read off the global now: a test's page may be gone by then
+      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+      if (typeof idle === 'function') idle(() => resolve(), { timeout: 500 })
       else setTimeout(resolve, 0)
     })
   })
