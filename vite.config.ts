@@ -15,5 +15,5 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   // the script worker loads its engine as a module, as the page does
   worker: { format: 'es' },
-  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080' } },
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080', '/partner': 'http://127.0.0.1:8080' } },
 })

@@ -6,6 +6,8 @@ import { tables } from './tables'
 import { fields } from './fields'
 import { large } from './large'
 import { runaway } from './runaway'
+import { live } from './live'
+import { hostile } from './hostile'
 
 export const formConfs: Record<string, FormConf> = {
   'every-kind': everyKind,
@@ -14,4 +16,6 @@ export const formConfs: Record<string, FormConf> = {
   fields,
   large,
   runaway,
+  live,
+  hostile,
 }
