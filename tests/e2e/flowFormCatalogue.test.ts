@@ -156,7 +156,7 @@ describe('every built-in form on the flow task page', () => {
     await approver.page.getByRole('button', { name: '确定', exact: true }).click()
     await toastShown(approver.page, '审批成功')
 
-    const audits = (await server.requests('/api/workflow/Engine/FlowBefore/Audit/')).filter((r) => r.method !== 'GET')
-    expect(audits.at(-1)?.body).toMatchObject({ eventType: 'audit', enCode: name })
+    const audits = (await server.requests('/api/workflow/Engine/FlowBefore/Audit/')).filter((r) => (r.body as { enCode?: string })?.enCode === name)
+    expect(audits.map((r) => r.body)).toEqual([expect.objectContaining({ eventType: 'audit', enCode: name })])
   })
 })
