@@ -104,6 +104,8 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
     const manager = ctx.db.users.find((u) => u.id === department?.managerId)
     const positions = ctx.db.positions.filter((p) => user.positionIds.includes(p.id))
     const menuOverride = ctx.switches.get('menuList')
+    const codes = ctx.db.accounts?.find((a) => a.userId === user.id)?.menuCodes
+    const menus = (ctx.db.menus ?? []).filter((m) => !codes || codes.includes(m.enCode))
     return ok({
       userInfo: {
         userId: user.id,
@@ -122,7 +124,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
         roleName: user.isAdministrator ? '超级管理员' : '普通成员',
         positionIds: positions.map((p) => ({ id: p.id, name: p.fullName })),
       },
-      menuList: Array.isArray(menuOverride) ? menuOverride : (ctx.db.menus ?? []),
+      menuList: Array.isArray(menuOverride) ? menuOverride : menus,
       permissionList: ctx.db.permissions ?? [],
       sysConfigInfo: { sysName: '青禾联盟', sysVersion: 'v2.3.0', copyright: 'Copyright © 2024 澄州市禾川联盟' },
     })
