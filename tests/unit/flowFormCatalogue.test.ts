@@ -3,7 +3,7 @@ import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import FlowFormFrame from '@/pages/workFlow/workFlowForm/FlowFormFrame.vue'
 import { useFlowFormBase } from '@/pages/workFlow/workFlowForm/useFlowFormBase'
 import { builtInForms } from '@/pages/workFlow/workFlowForm/registry'
-import type { FlowFormDefinition } from '@/pages/workFlow/workFlowForm/definition'
+import { formRows, type FlowFormDefinition } from '@/pages/workFlow/workFlowForm/definition'
 import { createAppStore } from '@/state'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
@@ -104,6 +104,17 @@ describe('detail rows and their amounts', () => {
     expect(field('出库日期')).toBeDefined()
     await wrapper.find('.flow-form__add').trigger('click')
     expect(ui.toasts.at(-1)).toMatchObject({ title: '添加成功', duration: 1000 })
+  })
+})
+
+describe('attachments', () => {
+  // without the key the base never writes the list into the record, and the files are lost
+  it('every form with an attachment row keeps fileJson in its record', () => {
+    const losing = Object.entries(builtInForms)
+      .filter(([, definition]) => formRows(definition).some((row) => row.control === 'file'))
+      .filter(([, definition]) => !('fileJson' in definition.record()))
+      .map(([name]) => name)
+    expect(losing).toEqual([])
   })
 })
 
