@@ -88,7 +88,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
       if (!form.code) return fail(400, '请输入验证码')
       if (!expected || expected !== form.code) return fail(400, '验证码错误')
     }
-    if (!user || !checkPassword(user, form.password)) return fail(400, '账号或密码错误')
+    if (!user || !checkPassword(user, form.password, ctx.db.changedPasswords?.[user.account])) return fail(400, '账号或密码错误')
     return signedIn(user)
   })
 
@@ -102,7 +102,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
     const user = ctx.userOf(request)!
     const department = ctx.db.organizes.find((o) => o.id === user.departmentId)
     const manager = ctx.db.users.find((u) => u.id === department?.managerId)
-    const positions = ctx.db.positions.filter((p) => user.positionIds.includes(p.id))
+    const positions = user.positionIds.flatMap((id) => ctx.db.positions.filter((p) => p.id === id))
     const menuOverride = ctx.switches.get('menuList')
     const codes = ctx.db.accounts?.find((a) => a.userId === user.id)?.menuCodes
     const menus = (ctx.db.menus ?? []).filter((m) => !codes || codes.includes(m.enCode))
