@@ -3,6 +3,7 @@
 // copies and comments.
 import type { DevDb } from './types'
 import { container, field, type FormConf } from './forms/build'
+import { catalogueTemplates } from './workflowCatalogue'
 
 export interface FieldRight {
   id: string
@@ -118,9 +119,9 @@ declare module './types' {
   }
 }
 
-const right = (id: string, name: string, read = true, write = true, required = false): FieldRight => ({ id, name, read, write, required })
+export const right = (id: string, name: string, read = true, write = true, required = false): FieldRight => ({ id, name, read, write, required })
 
-const approverButtons = {
+export const approverButtons = {
   hasAuditBtn: true,
   hasRejectBtn: true,
   hasTransferBtn: true,
@@ -129,7 +130,7 @@ const approverButtons = {
 }
 
 // header rights every built-in form node lists
-const header = (write: boolean) => [right('flowTitle', '流程标题', true, write, write), right('billNo', '流程编码', true, false), right('flowUrgent', '紧急程度', true, write, write)]
+export const header = (write: boolean) => [right('flowTitle', '流程标题', true, write, write), right('billNo', '流程编码', true, false), right('flowUrgent', '紧急程度', true, write, write)]
 
 const PAYMENT_FIELDS: Array<[string, string]> = [
   ['applyUser', '申请人员'], ['departmental', '申请部门'], ['applyDate', '申请日期'], ['paymentUnit', '付款单位'],
@@ -281,7 +282,7 @@ const HOUR = 3600 * 1000
 const T0 = Date.UTC(2026, 10, 2, 1, 30)
 
 export default function seedWorkflow(db: DevDb): void {
-  db.flowTemplates = seedFlowTemplates()
+  db.flowTemplates = [...seedFlowTemplates(), ...catalogueTemplates()]
   db.flowTasks = []
   db.flowOperators = []
   db.flowRecords = []

@@ -89,7 +89,7 @@ describe('the flow form preview', () => {
 
   it.each([
     ['a capital initial', { formType: 1, enCode: 'PaymentApply' }],
-    ['a registered form not written yet', { formType: '1', enCode: 'salesOrder' }],
+    ['a name in lower case', { formType: '1', enCode: 'paymentapply' }],
   ])('%s shows "暂无此流程表单" and goes back', async (_case, config) => {
     const { page } = await openForm('sunwei', { id: '', flowId: 'x', opType: '-1', ...config }, '打开预览')
     await toast(page, '暂无此流程表单')

@@ -2,6 +2,7 @@
 // The development back end's approval-centre side: counts, the list filter, pins and the catalogue.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
+import { readFileSync } from 'node:fs'
 import { QUEUED_AT_HEAD } from '../../devserver/seed/workflow'
 
 let app: DevServer
@@ -68,6 +69,16 @@ describe('pins', () => {
     expect(await call('liqing', 'DELETE', '/api/app/Data/60001')).toMatchObject({ code: 200, msg: '移除成功' })
     expect(await call('liqing', 'DELETE', '/api/app/Data/60001')).toMatchObject({ code: 400 })
     expect(await pin('x9')).toMatchObject({ code: 200 })
+  })
+
+  it('draws every flow of the catalogue with a glyph of the packaged icon font', async () => {
+    const glyphs = new Set((JSON.parse(readFileSync('src/assets/iconfont/qz/glyphs.json', 'utf8')) as Array<string | { name: string }>).map((g) => (typeof g === 'string' ? g : g.name)))
+    const groups = (await call('liqing', 'GET', '/api/app/Data/getFlowList')).data.list as Array<{ children: Array<{ fullName: string; icon: string }> }>
+    const missing = groups.flatMap((g) => g.children).filter((f) => {
+      const classes = f.icon.split(' ')
+      return !classes.includes('icon-qz') || !classes.some((c) => c.startsWith('icon-qz-') && glyphs.has(c.slice('icon-qz-'.length)))
+    })
+    expect(missing.map((f) => f.fullName)).toEqual([])
   })
 
   it('marks the pinned flows in the catalogue, grouped by category', async () => {

@@ -36,7 +36,7 @@ describe('the dispatcher', () => {
     ['formType "1" and "paymentApply"', { formType: '1', enCode: 'paymentApply' }, 'built-in'],
     ['formType 1 and "debitBill"', { formType: 1, enCode: 'debitBill' }, 'built-in'],
     ['a capital initial', { formType: 1, enCode: 'PaymentApply' }, 'none'],
-    ['a registered name without its form yet', { formType: 1, enCode: 'leaveApply' }, 'none'],
+    ['a header-only form', { formType: 1, enCode: 'leaveApply' }, 'built-in'],
     ['a name the object itself has', { formType: 1, enCode: 'toString' }, 'none'],
     ['"__proto__"', { formType: 1, enCode: '__proto__' }, 'none'],
     ['formType 2', { formType: 2, enCode: 'paymentApply' }, 'low-code'],
@@ -92,7 +92,7 @@ describe('handing the config to the form', () => {
 
   it('with no form: "暂无此流程表单", then back 1500 ms later while the page is on top', async () => {
     vi.useFakeTimers()
-    const { handOver } = host({ formType: 1, enCode: 'salesOrder' })
+    const { handOver } = host({ formType: 1, enCode: 'noSuchForm' })
     const done = handOver()
     await vi.advanceTimersByTimeAsync(100)
     await nextTick()

@@ -15,7 +15,7 @@ export type ControlKind =
   | 'date' // milliseconds
   | 'datetime' // milliseconds
   | 'file' // the attachment list, bound to `fileList`
-  | 'stepper' // a number from 0 to 100
+  | 'stepper' // a number box: 0 or more in steps of 1, fractions allowed
   | 'treeSelect' // a value picked from the option tree of `options`
   | 'departmentSelect'
   | 'positionSelect'
@@ -58,7 +58,7 @@ export type DefaultKind = 'userAndAccount' | 'department' | 'positions' | 'now'
 export interface DetailColumn {
   key: string
   label: string
-  control: 'input' | 'number' | 'stepper'
+  control: 'input' | 'number' | 'textarea' | 'stepper'
   placeholder?: string
   /** A change of this column recomputes the row's amount. */
   counts?: boolean
@@ -87,6 +87,22 @@ export interface FlowFormHooks {
   exist?: (base: FlowFormBase) => boolean
 }
 
+/** Rows that stand in the form itself, not in a card. */
+export interface LooseRows {
+  outside: FieldRow[]
+}
+
+/** A card of rows, or rows outside any card. */
+export type FieldGroup = FieldRow[] | LooseRows
+
+export const rowsOfGroup = (group: FieldGroup): FieldRow[] => (Array.isArray(group) ? group : group.outside)
+
+/** A start and an end time: the end may not come before the start. */
+export interface Period {
+  start: string
+  end: string
+}
+
 export interface FlowFormDefinition {
   /** The component name: the registered name with a capital initial. */
   name: string
@@ -101,8 +117,9 @@ export interface FlowFormDefinition {
   startDefaults?: { title: string; fields?: Record<string, DefaultKind> }
   /** Changes to the three header fields. */
   header?: Partial<Record<'flowTitle' | 'billNo' | 'flowUrgent', Partial<FieldRow>>>
-  cards: FieldRow[][]
+  cards: FieldGroup[]
   rows?: DetailRows
+  periods?: Period[]
   /** The form offers a payment or settlement method: its options are fetched at every opening. */
   paymentMethods?: boolean
   hooks?: FlowFormHooks
@@ -124,6 +141,12 @@ export const headerRows = (definition: FlowFormDefinition): FieldRow[] => {
   ]
 }
 
+/** Every row of the form outside its detail rows, the header first, in screen order. */
+export const formRows = (definition: FlowFormDefinition): FieldRow[] => [
+  ...headerRows(definition),
+  ...definition.cards.flatMap(rowsOfGroup),
+]
+
 /** The header rules most forms share; `billNo` checks on "blur" or "change" as the form says. */
 export function headerRules(billNoTrigger: 'blur' | 'change'): FormRules {
   return {
@@ -133,9 +156,39 @@ export function headerRules(billNoTrigger: 'blur' | 'change'): FormRules {
   }
 }
 
+const placeholderOf = (label: string, control: ControlKind): string | undefined => {
+  if (control === 'file' || control === 'stepper') return undefined
+  return `${control === 'select' ? '请选择' : '请输入'}${label}`
+}
+
+/** A row with the usual placeholder: "请输入" or "请选择" followed by the label. */
+export const field = (key: string, label: string, control: ControlKind = 'input', own: Partial<FieldRow> = {}): FieldRow => ({
+  key,
+  label,
+  control,
+  placeholder: placeholderOf(label, control),
+  ...own,
+})
+
+/** The attachment row "相关附件". */
+export const attachments = (): FieldRow => ({ key: 'fileJson', label: '相关附件', control: 'file' })
+
+/** A mainland mobile number: eleven digits with a known prefix. */
+export const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
+
 /** The header keys of a new record. */
 export const headerRecord = () => ({ flowTitle: '', billNo: '', flowUrgent: 1 })
 
 /** A record whose listed keys all start as the empty text. */
 export const emptyKeys = (keys: readonly string[]): Record<string, string> =>
   Object.fromEntries(keys.map((key) => [key, '']))
+
+/** A form with no fields of its own, drawn with the three header rows only. */
+export const headerOnlyForm = (name: string, title: string): FlowFormDefinition => ({
+  name,
+  billEnCode: `WF_${name}No`,
+  record: headerRecord,
+  rules: () => headerRules('change'),
+  startDefaults: { title },
+  cards: [],
+})

@@ -1,9 +1,7 @@
 // Payment request.
-import { emptyKeys, headerRecord, headerRules, type FlowFormDefinition } from './definition'
+import { emptyKeys, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
 
 const paymentTypeList = ['订金', '首付', '尾款', '全额'].map((text) => ({ id: text, fullName: text }))
-
-const MOBILE = /^(13[0-9]|14[01456879]|15[0-35-9]|16[2567]|17[0-8]|18[0-9]|19[0-35-9])\d{8}$/
 
 export const paymentApply: FlowFormDefinition = {
   name: 'PaymentApply',

@@ -13,7 +13,7 @@ import { tavo } from '@/utils/tavo'
 import type { AttachmentItem } from '@/components/tavo/types'
 import type { DictionaryEntry } from '@/calls/types'
 import type { FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
-import type { DefaultKind, FlowFormDefinition, FormRules } from './definition'
+import { formRows, type DefaultKind, type FlowFormDefinition, type FormRules } from './definition'
 import * as formRules from './formRules'
 
 export interface StoredUser {
@@ -216,9 +216,22 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
 
   /** The keys whose fields are drawn, in the view's order: only these are validated. */
   function drawnKeys(): string[] {
-    const keys = ['flowTitle', 'billNo', 'flowUrgent', ...definition.cards.flat().map((row) => row.key)]
+    const keys = formRows(definition).map((row) => row.key)
     if (definition.rows) keys.push('entryList')
     return keys.filter(judgeShow)
+  }
+
+  /** "<end>不能早于<start>" for the first drawn period whose end comes before its start, or null. */
+  function periodFailure(): string | null {
+    const labels = new Map(formRows(definition).map((row) => [row.key, row.label]))
+    for (const { start, end } of definition.periods ?? []) {
+      const from = dataForm.value[start]
+      const to = dataForm.value[end]
+      if (typeof from === 'number' && typeof to === 'number' && to < from && judgeShow(start) && judgeShow(end)) {
+        return `${labels.get(end) ?? end}不能早于${labels.get(start) ?? start}`
+      }
+    }
+    return null
   }
 
   function submit(type: FlowSubmitEvent) {
@@ -228,7 +241,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     // the attachment field is checked by its list: the text is written only after the check
     const checked = 'fileJson' in dataForm.value ? { ...dataForm.value, fileJson: fileList.value } : dataForm.value
     formRules.retypeRules(rules.value, checked)
-    const failure = formRules.firstFailure(rules.value, checked, drawnKeys())
+    const failure = formRules.firstFailure(rules.value, checked, drawnKeys()) ?? periodFailure()
     if (failure !== null) {
       ui.toast({ title: failure, icon: 'none' })
       return

@@ -1,0 +1,52 @@
+// Goods issued from a warehouse to a customer.
+import { emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
+import { GOODS_KEYS, goodsColumn } from './goodsRows'
+
+const emptyRow = () => ({ ...emptyKeys(GOODS_KEYS), qty: 0 })
+
+export const outboundOrder: FlowFormDefinition = {
+  name: 'OutboundOrder',
+  billEnCode: 'WF_OutboundOrderNo',
+  // `businessPeople`, `businessType` and `description` join once typed into
+  record: () => ({
+    ...headerRecord(),
+    ...emptyKeys(['customerName', 'warehouse', 'outboundDate', 'outStorage']),
+    entryList: [emptyRow()],
+  }),
+  rules: () => ({
+    ...headerRules('blur'),
+    outboundDate: [{ required: true, message: '出库日期不能为空', trigger: 'blur', type: 'number' }],
+  }),
+  // none of these but the title is shown
+  startDefaults: {
+    title: '出库申请',
+    fields: { applyDate: 'now', applyUser: 'userAndAccount', position: 'positions' },
+  },
+  cards: [
+    [
+      field('customerName', '客户名称'),
+      field('warehouse', '仓库'),
+      field('outStorage', '出库人'),
+      field('businessPeople', '业务人员'),
+      field('businessType', '业务类型'),
+      field('outboundDate', '出库日期', 'datetime'),
+      field('description', '备注', 'textarea'),
+    ],
+  ],
+  rows: {
+    caption: '商品添购',
+    columns: [
+      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
+      goodsColumn('specifications', { placeholder: '规格类型' }),
+      goodsColumn('unit', { placeholder: '单位' }),
+      goodsColumn('qty', { control: 'stepper' }),
+      goodsColumn('price', { placeholder: '单价' }),
+      // typed over while the rows are writable; the next count overwrites it
+      goodsColumn('amount', { placeholder: '金额' }),
+      goodsColumn('description', { placeholder: '备注' }),
+    ],
+    emptyRow,
+    amount: { price: 'price', quantity: 'qty' },
+    addedToast: '添加成功',
+  },
+}
