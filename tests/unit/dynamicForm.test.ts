@@ -187,4 +187,25 @@ describe('the low-code form host', () => {
     expect(sent).toEqual([expect.objectContaining({ status: 0, candidateList: { n1: ['10002'] } })])
     expect(wrapper.emitted('setBtnLoad')).toBeUndefined()
   })
+
+  it.each([
+    { when: 'a second tap while the first is on its way', answers: [true], asks: 1 },
+    { when: 'a tap after the confirmation was cancelled', answers: [false, true], asks: 2 },
+  ])('a model-bound submit stores once: $when', async ({ answers, asks }) => {
+    installUi((ui = createFakeUi(answers)))
+    const asked = vi.fn(() => envelope([]))
+    routes['POST /api/workflow/Engine/FlowBefore/Candidates/0'] = asked
+    const stored = vi.fn(() => envelope(null, 200, '提交成功'))
+    routes['POST /api/visualdev/OnlineDev/flow-act'] = stored
+    const { wrapper, form } = await opened({ type: 1 })
+    typeName(wrapper)
+    form.submit('submit')
+    await flushPromises()
+    await flushPromises()
+    form.submit('submit')
+    await flushPromises()
+    await flushPromises()
+    expect(asked).toHaveBeenCalledTimes(asks)
+    expect(stored).toHaveBeenCalledTimes(1)
+  })
 })
