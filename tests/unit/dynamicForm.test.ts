@@ -118,6 +118,13 @@ describe('the low-code form host', () => {
     expect(JSON.parse(record.data as string)).toMatchObject({ activityName: '市集', people: 12 })
   })
 
+  it('a submit answers only once the record has been handed on, so the page holds its bar till then', async () => {
+    const { wrapper, form } = await opened({})
+    typeName(wrapper)
+    await form.submit('submit')
+    expect(wrapper.emitted('eventReceiver')?.map(([, type]) => type)).toEqual(['submit'])
+  })
+
   it('a failed load leaves the form hidden and says so to the host', async () => {
     routes['GET /api/workflow/Form/Dynamic/task-x'] = () => envelope(null, 400, '流程不存在')
     const { wrapper, form, ready } = await opened({ id: 'task-x', opType: 1 })

@@ -164,8 +164,16 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     await store(choice)
   }
 
+  // the hand-over under way, so a submit answers only once the record has reached the page
+  let handingOver: Promise<void> = Promise.resolve()
+
   /** The parser's hand-over of the values. */
-  async function onParserSubmit(values: FormValues, afterSubmit: () => Promise<void>) {
+  function onParserSubmit(values: FormValues, afterSubmit: () => Promise<void>): Promise<void> {
+    handingOver = handOver(values, afterSubmit)
+    return handingOver
+  }
+
+  async function handOver(values: FormValues, afterSubmit: () => Promise<void>) {
     // a second tap while the record is on its way would store it twice
     if (selfSaving) return
     const type = eventType.value
@@ -182,8 +190,11 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     if (type) emit.eventReceiver(dataForm.value, type)
   }
 
-  /** Runs the parser's submit; refused in a preview, nothing while the form is hidden. */
-  function submit(type: FlowSubmitEvent, parserSubmit: (() => unknown) | undefined) {
+  /**
+   * Runs the parser's submit; refused in a preview, nothing while the form is hidden.
+   * Resolves once the values are checked and handed on, so the host holds its buttons till then.
+   */
+  async function submit(type: FlowSubmitEvent, parserSubmit: (() => Promise<unknown>) | undefined): Promise<void> {
     if (setting.value.isPreview === '1') {
       ui.toast({ title: '功能预览不支持数据保存', icon: 'none' })
       return
@@ -191,7 +202,8 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     if (selfSaving) return
     eventType.value = type
     if (loading.value || !parserSubmit) return
-    void parserSubmit()
+    const handedOver = await parserSubmit()
+    if (handedOver) await handingOver
   }
 
   return {
