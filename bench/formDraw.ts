@@ -2,12 +2,11 @@
 // written directly as Vant components, in Chromium at a 4x CPU slowdown; then the
 // time from a keystroke in one field to the next paint. Prints figures only; it
 // never fails on them.
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { chromium, type Browser } from 'playwright-core'
 import { createServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
+import { ensureHarnessBuild, median } from './harness'
 
 const RUNS = Number(process.env.FORM_BENCH_RUNS) || 5
 const CPU_SLOWDOWN = Number(process.env.FORM_BENCH_CPU) || 4
@@ -19,19 +18,6 @@ type Mode = 'engine' | 'hand'
 interface Bench {
   draw(): Promise<number>
   keystroke(label: string): Promise<number>
-}
-
-function ensureHarnessBuild(): boolean {
-  if (existsSync('dist-harness/index.html')) return true
-  console.log('dist-harness/ has no build: building the test pages first.')
-  const build = spawnSync('npx', ['vite', 'build', '--config', 'tests/e2e/harness/vite.config.ts'], { stdio: 'inherit' })
-  return build.status === 0
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 async function measure(browser: Browser, origin: string, mode: Mode): Promise<{ draw: number[]; keystroke: number[] }> {

@@ -12,7 +12,12 @@ export interface FilesBackend {
   openFile(blob: Blob, fileName: string): void
   /** Full-screen preview of pictures, starting at `start`. */
   previewImages(urls: string[], start: number): void
+  /** Keeps a downloaded file in the app's storage; resolves with where it lies. */
+  saveFile(blob: Blob, fileName: string): Promise<string>
 }
+
+/** Where the browser's downloads land, as the app reports a saved file. */
+export const SAVED_FILES_FOLDER = '下载'
 
 // A file shown in a tab runs with the app's origin, next to the stored token: only
 // types the browser shows without running anything go there; the rest are saved.
@@ -47,6 +52,18 @@ const browserFiles: FilesBackend = {
     const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
     if (preview) release = coverBackKey(() => preview.close())
   },
+  async saveFile(blob, fileName) {
+    // a browser keeps files in its download folder: the link hands it over unopened
+    const url = objectUrlFor(new Blob([blob], { type: 'application/octet-stream' }))
+    const link = document.createElement('a')
+    link.href = url
+    link.download = fileName
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(url), 60000)
+    return `${SAVED_FILES_FOLDER}/${fileName}`
+  },
 }
 
 let backend: FilesBackend = browserFiles
@@ -58,16 +75,25 @@ export function installFiles(next: FilesBackend): void {
 export const files: FilesBackend = {
   openFile: (blob, name) => backend.openFile(blob, name),
   previewImages: (urls, start) => backend.previewImages(urls, start),
+  saveFile: (blob, name) => backend.saveFile(blob, name),
 }
 
 /** Recording fake for unit tests. */
 export function createFakeFiles() {
   const opened: Array<{ blob: Blob; fileName: string }> = []
   const previews: Array<{ urls: string[]; start: number }> = []
-  const fake: FilesBackend & { opened: typeof opened; previews: typeof previews; failPreview: boolean } = {
+  const saved: Array<{ blob: Blob; fileName: string }> = []
+  const fake: FilesBackend & { opened: typeof opened; previews: typeof previews; saved: typeof saved; failPreview: boolean; failSave: boolean } = {
     opened,
     previews,
+    saved,
     failPreview: false,
+    failSave: false,
+    saveFile: async (blob, fileName) => {
+      if (fake.failSave) throw new Error('save failed')
+      saved.push({ blob, fileName })
+      return `${SAVED_FILES_FOLDER}/${fileName}`
+    },
     openFile: (blob, fileName) => void opened.push({ blob, fileName }),
     previewImages: (urls, start) => {
       if (fake.failPreview) throw new Error('preview failed')

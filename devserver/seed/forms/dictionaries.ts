@@ -16,6 +16,13 @@ export const dictionaries: Record<string, DictionaryOption[]> = {
     { id: 'sg-4', fullName: '4A级景区', enCode: '4A' },
     { id: 'sg-3', fullName: '3A级景区', enCode: '3A' },
   ],
+  // settlement and payment methods of the payment flow forms
+  WFSettlementMethod: [
+    { id: 'sm-1', fullName: '银行转账', enCode: 'transfer' },
+    { id: 'sm-2', fullName: '现金', enCode: 'cash' },
+    { id: 'sm-3', fullName: '支票', enCode: 'cheque' },
+    { id: 'sm-4', fullName: '承兑汇票', enCode: 'acceptance' },
+  ],
   activityType: [
     { id: 'at-1', fullName: '文化节庆', enCode: 'festival' },
     { id: 'at-2', fullName: '研学旅行', enCode: 'study' },

@@ -14,6 +14,13 @@ const own: RouteEntry[] = [
   { path: 'pages/overlay', window: { titleBar: false, transparent: true, animation: 'fade-in', background: 'transparent' } },
   { path: 'pages/tabOne', tab: true, exit: true, window: { title: '标签一' } },
   { path: 'pages/tabTwo', tab: true, exit: true, window: { title: '标签二' } },
+  { path: 'pages/flowEntry', window: { title: '流程列表' } },
+  {
+    path: 'pages/workFlow/flowBefore/index',
+    window: { title: '', buttons: [{ text: '下载流程', fontSize: '16px', color: '#2979ff', width: 'auto', float: 'right' }] },
+  },
+  { path: 'pages/workFlow/operate/index', window: { title: '' } },
+  { path: 'pages/workFlow/comment/index', window: { title: '流程评论' } },
 ]
 
 export function harnessRoutes(requestedEntry: string | null, entryQuery: PageQuery = {}): RouterTable {

@@ -1,0 +1,38 @@
+// Going back a while after a result toast. The step back is taken only while
+// the page that asked for it is still the top page, and not at all once it
+// has unloaded: a late timer never closes the page beneath.
+import { getCurrentPages, onUnload } from '@/platform/router'
+import { tavo } from '@/utils/tavo'
+
+export function useDelayedBack() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(ms: number, run: (onTop: boolean) => void) {
+    const depth = getCurrentPages().length
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run(getCurrentPages().length === depth)
+    }, ms)
+    timers.add(timer)
+  }
+
+  /** Runs `run` after `ms` unless the page has unloaded by then. */
+  const whileAlive = (ms: number, run: () => void) => later(ms, () => run())
+  /**
+   * After `ms`, runs `first` (unless the page has unloaded) and then goes back
+   * one page while this page is still on top.
+   */
+  const goBackLater = (ms = 1500, first?: () => void) =>
+    later(ms, (onTop) => {
+      first?.()
+      if (onTop) tavo.goBack()
+    })
+
+  function cancel() {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  onUnload(cancel)
+
+  return { whileAlive, goBackLater, cancel }
+}

@@ -1,0 +1,176 @@
+// The flow task page's load: the record from the query, the template or the task,
+// tabs, the status stamp, read marks and the hand-over to the hosted form.
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { FlowEngineInfo } from '@/calls/flowEngineApi'
+import { FlowBeforeInfo } from '@/calls/flowTaskApi'
+import { circulateRead, myflowRead } from '@/calls/flowStatusApi'
+import type { FlowNodeProperties, FlowTaskConfig, FlowTaskInfo, FlowTemplate, FormOperate } from '@/calls/flowTypes'
+import { setTitleBarButtonHidden } from '@/platform/router'
+import { ui } from '@/platform/ui'
+import { tavo } from '@/utils/tavo'
+import { flowStatusStamp } from '../flowCodes'
+import type { ChildFormExpose } from '../components/formContract'
+import { useFormHandOver } from '../components/useFormHandOver'
+import { isLaunch } from './actionBar'
+import { parseQueryRecord } from '../flowOpeners'
+
+export interface FlowTab {
+  name: string
+  id: number
+}
+
+/** loading: no record yet; ready: the form has it; failed: the load or the form's start failed; noForm: nothing to show it */
+export type FlowTaskPhase = 'loading' | 'ready' | 'failed' | 'noForm'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The parsed template, or nothing for an empty or broken text. */
+export function parseTemplate(text: unknown): FlowTemplate | null {
+  if (typeof text !== 'string' || text === '') return null
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? (parsed as FlowTemplate) : null
+  } catch {
+    return null
+  }
+}
+
+const propertiesOf = (template: FlowTemplate | null): FlowNodeProperties => (isRecord(template?.properties) ? template!.properties! : {})
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+const isEmptyRecord = (value: unknown) => !isRecord(value) || Object.keys(value).length === 0
+
+export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
+  const { handOver: giveRecord } = useFormHandOver(childForm)
+  const config = reactive({}) as FlowTaskConfig
+  const parsed = ref(false)
+  const phase = ref<FlowTaskPhase>('loading')
+  const title = ref('')
+  const properties = ref<FlowNodeProperties>({})
+  const flowTemplateJson = shallowRef<FlowTemplate | null>(null)
+  const flowTaskInfo = ref<FlowTaskInfo>({})
+  const flowTaskNodeList = ref<Record<string, unknown>[]>([])
+  const recordList = ref<Record<string, unknown>[]>([])
+  const endTime = ref(0)
+  const isComment = ref(false)
+  const isSummary = ref(false)
+  const summaryType = ref<unknown>(0)
+  const tabBars = ref<FlowTab[]>([
+    { name: '表单信息', id: 0 },
+    { name: '流程信息', id: 1 },
+    { name: '流转记录', id: 2 },
+  ])
+  const tabIndex = ref(0)
+  const tabsName = computed(() => tabBars.value[tabIndex.value]?.name ?? '表单信息')
+  const flowStatus = ref('')
+  const processId = ref('')
+
+  function tabChange(position: number) {
+    if (position >= 0 && position < tabBars.value.length) tabIndex.value = position
+  }
+
+  function addTabs() {
+    const names = tabBars.value.map((t) => t.name)
+    if (isSummary.value && !names.includes('审批汇总')) tabBars.value.push({ name: '审批汇总', id: 3 })
+    if (isComment.value && !names.includes('流程评论')) tabBars.value.push({ name: '流程评论', id: 4 })
+  }
+
+  async function handOver() {
+    // a form that could not load its stored record gets no actions: nothing empty is stored over it
+    const started = await giveRecord(config)
+    phase.value = started ? 'ready' : childForm.value?.form ? 'failed' : 'noForm'
+  }
+
+  async function getEngineInfo() {
+    const { data } = await FlowEngineInfo(config.flowId)
+    title.value = data.fullName
+    config.type = data.type
+    config.formConf = data.formData
+    flowTemplateJson.value = parseTemplate(data.flowTemplateJson)
+    properties.value = propertiesOf(flowTemplateJson.value)
+    config.formOperates = listOf<FormOperate>(properties.value.formOperates)
+  }
+
+  async function getBeforeInfo() {
+    const { data } = await FlowBeforeInfo(config.id, { taskNodeId: config.taskNodeId, taskOperatorId: config.taskId })
+    const info = isRecord(data?.flowTaskInfo) ? data.flowTaskInfo : {}
+    flowTaskInfo.value = info
+    config.status = info.status
+    config.fullName = info.fullName
+    title.value = info.fullName ?? ''
+    if (info.status !== 0 && info.status !== 3) title.value = `${info.fullName ?? ''}/${info.thisStep ?? ''}`
+    flowTaskNodeList.value = listOf(data.flowTaskNodeList)
+    recordList.value = listOf<Record<string, unknown>>(data.flowTaskOperatorRecordList).slice().reverse()
+    properties.value = isRecord(data.approversProperties) ? data.approversProperties : {}
+    endTime.value = Number(info.completion) === 100 ? Number(info.endTime) || 0 : 0
+    config.type = info.type
+    config.draftData = isEmptyRecord(data.draftData) ? null : data.draftData
+    flowTemplateJson.value = parseTemplate(info.flowTemplateJson)
+    const templateProperties = propertiesOf(flowTemplateJson.value)
+    isComment.value = Boolean(templateProperties.isComment)
+    isSummary.value = Boolean(templateProperties.isSummary)
+    summaryType.value = templateProperties.summaryType
+    addTabs()
+    config.formConf = data.flowFormInfo
+    const opType = Number(config.opType)
+    if (opType !== 1) config.readonly = !(opType === 0 && Number(config.status) === 3)
+    if (opType === 0) {
+      properties.value = templateProperties
+      config.formOperates = listOf<FormOperate>(templateProperties.formOperates)
+    } else {
+      config.formOperates = listOf<FormOperate>(data.formOperates)
+    }
+    flowStatus.value = flowStatusStamp(config.status)
+  }
+
+  function updateReadStatus() {
+    const ignore = () => {}
+    if (config.circulateId) circulateRead(config.circulateId).catch(ignore)
+    else if (Number(config.stateChange) === 1) myflowRead(config.id).catch(ignore)
+  }
+
+  /** The load hook; false when the query holds no readable record (the page has gone back). */
+  function load(query: Record<string, string | undefined>): boolean {
+    ui.showLoading('加载中')
+    const record = parseQueryRecord<FlowTaskConfig>(query.config)
+    if (!record) {
+      ui.hideLoading()
+      tavo.goBack()
+      return false
+    }
+    Object.assign(config, record)
+    parsed.value = true
+    tabIndex.value = 0
+    const loading = isLaunch(config) ? getEngineInfo() : getBeforeInfo()
+    loading.then(handOver, (error: unknown) => {
+      console.warn('the flow did not load', error)
+      phase.value = 'failed'
+    })
+    if (isLaunch(config)) setTitleBarButtonHidden(0, true)
+    processId.value = config.id ?? ''
+    updateReadStatus()
+    return true
+  }
+
+  return {
+    config,
+    parsed,
+    phase,
+    title,
+    properties,
+    flowTemplateJson,
+    flowTaskInfo,
+    flowTaskNodeList,
+    recordList,
+    endTime,
+    isComment,
+    isSummary,
+    summaryType,
+    tabBars,
+    tabIndex,
+    tabsName,
+    flowStatus,
+    processId,
+    tabChange,
+    load,
+  }
+}

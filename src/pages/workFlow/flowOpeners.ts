@@ -1,0 +1,145 @@
+// Every opener of the flow task page builds its record here, so the page meets one shape.
+import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskConfig } from '@/calls/flowTypes'
+import { navigateTo } from '@/platform/router'
+import { ROUTES } from '@/routes'
+import { UNDER_WAY_STATUSES } from './flowCodes'
+
+export const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
+
+/** A record as the workflow pages pass it in their query: URI-encoded JSON text. */
+export const encodeQueryRecord = (record: object) => encodeURIComponent(JSON.stringify(record))
+
+/** The record of such a query (plain JSON text is taken too); null when unreadable. */
+export function parseQueryRecord<T extends object>(raw: unknown): T | null {
+  if (typeof raw !== 'string' || raw === '') return null
+  const readings = [raw]
+  try {
+    readings.unshift(decodeURIComponent(raw))
+  } catch {
+    // not encoded: the text itself may be JSON
+  }
+  for (const text of readings) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : null
+    } catch {
+      // try the next reading
+    }
+  }
+  return null
+}
+
+/** Opens the flow task page with a record built below. */
+export const openFlowTask = (config: FlowTaskConfig) => navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** A stored flow under way opens as its launcher's view; a draft or a recalled flow opens for editing. */
+export function launcherOpType(status: unknown): FlowOpTypeCode {
+  return status !== '' && status !== null && status !== undefined && UNDER_WAY_STATUSES.includes(Number(status)) ? 0 : '-1'
+}
+
+/** A flow tapped on the home grid, the collaboration page or the flow centre. */
+export function launchConfig(flow: Pick<FlowEngineEntry, 'id' | 'enCode' | 'formType' | 'fullName'>): FlowTaskConfig {
+  return {
+    id: '',
+    enCode: flow.enCode,
+    flowId: flow.id,
+    formType: flow.formType,
+    opType: '-1',
+    taskNodeId: '',
+    fullName: flow.fullName,
+  }
+}
+
+/** A row of the launched list. */
+export function launchedRowConfig(row: FlowLaunchRow): FlowTaskConfig {
+  return {
+    id: row.id,
+    enCode: row.flowCode,
+    flowId: row.flowId,
+    formType: row.formType,
+    opType: launcherOpType(row.status),
+    status: row.status,
+    taskNodeId: '',
+    fullName: row.fullName,
+    stateChange: row.stateChange,
+  }
+}
+
+/** A row of the to-do (1), done (2) or copied (3) list. */
+export function taskRowConfig(row: FlowBeforeRow, opType: number): FlowTaskConfig {
+  return {
+    id: row.processId,
+    enCode: row.flowCode,
+    flowId: row.flowId,
+    formType: row.formType,
+    opType,
+    status: row.status,
+    taskNodeId: text(row.thisStepId),
+    taskId: row.id,
+    fullName: row.fullName,
+    circulateId: row.circulateId,
+  }
+}
+
+export interface FlowModelRecord {
+  /** the record's id; empty for a new record */
+  id?: string
+  /** the record's flow state */
+  flowState?: number | string | null
+}
+
+export interface FlowModelSettings {
+  flowEnCode: string
+  flowId: string
+  isPreview?: string
+  jurisdictionType: string
+}
+
+/** A record of a low-code model whose records run through a flow. */
+export function modelRecordConfig(model: FlowModelSettings, record: FlowModelRecord): FlowTaskConfig {
+  const id = text(record.id)
+  const status = record.flowState === undefined || record.flowState === null ? '' : record.flowState
+  return {
+    id,
+    enCode: model.flowEnCode,
+    flowId: model.flowId,
+    formType: 2,
+    opType: launcherOpType(status),
+    status,
+    fullName: id ? '编辑' : '新增',
+    type: 1,
+    isPreview: model.isPreview,
+    jurisdictionType: model.jurisdictionType,
+  }
+}
+
+export interface FlowMessageBody {
+  processId?: string
+  enCode?: string
+  flowId?: string
+  formType?: number | string
+  type?: number | string
+  status?: number | string
+  taskNodeId?: string
+  taskOperatorId?: string
+  [key: string]: unknown
+}
+
+/** A system message: type 1 opens the launcher's view, 2 a to-do; other types pass on (numeric text as a number). */
+export function messageConfig(body: FlowMessageBody, title: string): FlowTaskConfig {
+  const type = typeof body.type === 'string' && body.type.trim() !== '' && !Number.isNaN(Number(body.type)) ? Number(body.type) : body.type
+  const opType = (type === 1 ? 0 : type === 2 ? 1 : type) as FlowOpTypeCode
+  return {
+    id: text(body.processId),
+    enCode: text(body.enCode),
+    flowId: text(body.flowId),
+    formType: body.formType ?? '',
+    opType,
+    status: body.status,
+    taskNodeId: text(body.taskNodeId),
+    taskId: text(body.taskOperatorId),
+    fullName: title,
+  }
+}

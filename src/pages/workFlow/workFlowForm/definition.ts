@@ -1,0 +1,141 @@
+// What a built-in flow form is: its record, rules, numbering, start-up
+// defaults and the cards of fields the shared frame draws. A form is one
+// definition file; everything the forms share lives in the frame and the base.
+import type { FieldOption, OptionProps } from '@/components/tavo/types'
+import type { FlowFormData, FlowTaskConfig } from '@/calls/flowTypes'
+import type { FlowFormBase } from './useFlowFormBase'
+
+/** How a field is drawn and what kind of value it gives. */
+export type ControlKind =
+  | 'input' // one-line text
+  | 'number' // text, with the numeric keyboard
+  | 'text' // one-line text, input type "text"
+  | 'textarea'
+  | 'select'
+  | 'date' // milliseconds
+  | 'datetime' // milliseconds
+  | 'file' // the attachment list, bound to `fileList`
+  | 'stepper' // a number from 0 to 100
+  | 'treeSelect' // a value picked from the option tree of `options`
+  | 'departmentSelect'
+  | 'positionSelect'
+
+/** The option lists the base holds; a definition may also give its own list. */
+export type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
+
+export interface FieldRow {
+  /** The record key, also the key of the field's right; the attachment field's is "fileJson". */
+  key: string
+  label: string
+  control: ControlKind
+  placeholder?: string
+  /** Options of a select: a list of the base's, or the form's own. */
+  options?: BaseOptionList | readonly FieldOption[]
+  /** Option keys of a select; `payProps` reads dictionary entries by `fullName` and `enCode`. */
+  optionProps?: 'payProps' | OptionProps
+  /** The required mark always or never shows, whatever the node's rights say. */
+  mark?: 'always' | 'none'
+  /** Never editable. */
+  alwaysDisabled?: boolean
+}
+
+/** One validation rule of a record key. */
+export interface FormRule {
+  required?: boolean
+  message: string
+  trigger?: string | string[]
+  type?: string
+  pattern?: RegExp
+  /** Set by the base on rules declared with type number: their text must still read as a number. */
+  numeric?: boolean
+}
+
+export type FormRules = Record<string, FormRule[]>
+
+/** Where a start-up default comes from (the signed-in user, or the clock). */
+export type DefaultKind = 'userAndAccount' | 'department' | 'positions' | 'now'
+
+export interface DetailColumn {
+  key: string
+  label: string
+  control: 'input' | 'number' | 'stepper'
+  placeholder?: string
+  /** A change of this column recomputes the row's amount. */
+  counts?: boolean
+  /** Computed, never editable. */
+  computed?: boolean
+}
+
+export interface DetailRows {
+  /** Row title, followed by the row number: "采购明细(2)". */
+  caption: string
+  columns: DetailColumn[]
+  /** The keys and empty values of a new row. */
+  emptyRow: () => Record<string, unknown>
+  /** `amount` = price × quantity, read from these keys. */
+  amount: { price: string; quantity: string; withActual?: boolean }
+  /** A toast shown when a row is added. */
+  addedToast?: string
+}
+
+/** What a definition cannot say in data; each hook gets the form's base. */
+export interface FlowFormHooks {
+  beforeInit?: (base: FlowFormBase) => void
+  selfInit?: (base: FlowFormBase, config: FlowTaskConfig) => void
+  selfGetInfo?: (base: FlowFormBase) => Promise<boolean> | boolean
+  selfSubmit?: (base: FlowFormBase, record: FlowFormData) => void
+  exist?: (base: FlowFormBase) => boolean
+}
+
+export interface FlowFormDefinition {
+  /** The component name: the registered name with a capital initial. */
+  name: string
+  /** The numbering rule that numbers a new record. */
+  billEnCode?: string
+  /** The record key that takes the number. */
+  numberKey?: string
+  /** The record with its defaults (a fresh copy each call). */
+  record: () => FlowFormData
+  rules: () => FormRules
+  /** Start-up defaults of a new record: the flow title's word and the defaulted keys. */
+  startDefaults?: { title: string; fields?: Record<string, DefaultKind> }
+  /** Changes to the three header fields. */
+  header?: Partial<Record<'flowTitle' | 'billNo' | 'flowUrgent', Partial<FieldRow>>>
+  cards: FieldRow[][]
+  rows?: DetailRows
+  /** The form offers a payment or settlement method: its options are fetched at every opening. */
+  paymentMethods?: boolean
+  hooks?: FlowFormHooks
+}
+
+export const headerRows = (definition: FlowFormDefinition): FieldRow[] => {
+  const own = definition.header ?? {}
+  return [
+    { key: 'flowTitle', label: '流程标题', control: 'input', placeholder: '流程标题', ...own.flowTitle },
+    { key: 'billNo', label: '流程编码', control: 'input', placeholder: '流程编码', alwaysDisabled: true, ...own.billNo },
+    {
+      key: 'flowUrgent',
+      label: '紧急程度',
+      control: 'select',
+      placeholder: '请选择紧急程度',
+      options: 'flowUrgentOptions',
+      ...own.flowUrgent,
+    },
+  ]
+}
+
+/** The header rules most forms share; `billNo` checks on "blur" or "change" as the form says. */
+export function headerRules(billNoTrigger: 'blur' | 'change'): FormRules {
+  return {
+    flowTitle: [{ required: true, message: '流程标题不能为空', trigger: 'blur' }],
+    flowUrgent: [{ required: true, message: '紧急程度不能为空', trigger: 'change', type: 'number' }],
+    billNo: [{ required: true, message: '流程编码不能为空', trigger: billNoTrigger }],
+  }
+}
+
+/** The header keys of a new record. */
+export const headerRecord = () => ({ flowTitle: '', billNo: '', flowUrgent: 1 })
+
+/** A record whose listed keys all start as the empty text. */
+export const emptyKeys = (keys: readonly string[]): Record<string, string> =>
+  Object.fromEntries(keys.map((key) => [key, '']))

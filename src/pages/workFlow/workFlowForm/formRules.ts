@@ -1,0 +1,106 @@
+// The rules of a built-in form and the node's field rights over them: which
+// field shows, which is locked, which is required, and the check at submit.
+import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
+import type { FormRule, FormRules } from './definition'
+
+const DEFAULT_TRIGGER = ['blur', 'change']
+// a number typed into a text input: digits, an optional sign and decimals
+const NUMERIC_TEXT = /^[+-]?\d+(\.\d+)?$/
+
+const rightsOf = (setting: Partial<FlowTaskConfig>): FormOperate[] =>
+  Array.isArray(setting.formOperates) ? setting.formOperates : []
+
+const rightOf = (setting: Partial<FlowTaskConfig>, key: string) => rightsOf(setting).find((entry) => entry.id === key)
+
+/** Whether the field with this key is drawn. */
+export function judgeShow(setting: Partial<FlowTaskConfig>, key: string): boolean {
+  if (Number(setting.opType) === 4) return true
+  if (!rightsOf(setting).length) return true
+  const right = rightOf(setting, key)
+  return right ? !!right.read : true
+}
+
+/** Whether the field with this key is locked. */
+export function judgeWrite(setting: Partial<FlowTaskConfig>, key: string): boolean {
+  if (setting.readonly) return true
+  if (!rightsOf(setting).length) return false
+  const right = rightOf(setting, key)
+  return right ? !right.write : true
+}
+
+/** Copies a definition's rules, marking the ones declared as numbers. */
+export function declaredRules(rules: FormRules): FormRules {
+  return Object.fromEntries(
+    Object.entries(rules).map(([key, list]) => [key, list.map((rule) => ({ ...rule, ...(rule.type === 'number' ? { numeric: true } : {}) }))]),
+  )
+}
+
+/**
+ * Brings the rules in line with the node's rights: a listed key's rules take its
+ * required flag, and a key the rights require without a required rule gets
+ * "<name>不能为空". Returns the required flag of every listed key.
+ */
+export function updateDataRule(rules: FormRules, formOperates: FormOperate[]): Record<string, boolean> {
+  const requiredList: Record<string, boolean> = {}
+  for (const right of formOperates) {
+    const required = !!right.required
+    requiredList[right.id] = required
+    const built: FormRule = {
+      required,
+      message: `${right.name ?? ''}不能为空`,
+      trigger: right.trigger ?? DEFAULT_TRIGGER,
+    }
+    const own = rules[right.id]
+    if (own?.length) {
+      const flagged = own.filter((rule) => 'required' in rule)
+      for (const rule of flagged) rule.required = required
+      if (!flagged.length && required) own.push(built)
+    } else if (required) {
+      rules[right.id] = [built]
+    }
+  }
+  return requiredList
+}
+
+/** The name of a value's kind as the script engine's type test gives it. */
+export function kindName(value: unknown): string {
+  return value === null ? 'object' : typeof value
+}
+
+/** For every key of the record, the kind name of its value. */
+export function handleRules(record: Record<string, unknown>, kinds: Record<string, string>): void {
+  for (const [key, value] of Object.entries(record)) kinds[key] = kindName(value)
+}
+
+/** Each rule of a key in the record takes the kind of the key's current value. */
+export function retypeRules(rules: FormRules, record: Record<string, unknown>): void {
+  const kinds: Record<string, string> = {}
+  handleRules(record, kinds)
+  for (const [key, list] of Object.entries(rules)) {
+    if (!(key in kinds)) continue
+    for (const rule of list) rule.type = kinds[key]
+  }
+}
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
+
+function breaks(rule: FormRule, value: unknown): boolean {
+  if (isEmpty(value)) return !!rule.required
+  if (rule.type && kindName(value) !== rule.type) return true
+  // a rule declared for a number keeps checking a typed text
+  if (rule.numeric && typeof value === 'string' && !NUMERIC_TEXT.test(value.trim())) return true
+  if (rule.pattern && typeof value !== 'object') {
+    rule.pattern.lastIndex = 0
+    if (!rule.pattern.test(String(value))) return true
+  }
+  return false
+}
+
+/** The message of the first rule that fails, checking the keys in the order given, or null. */
+export function firstFailure(rules: FormRules, record: Record<string, unknown>, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    for (const rule of rules[key] ?? []) if (breaks(rule, record[key])) return rule.message
+  }
+  return null
+}

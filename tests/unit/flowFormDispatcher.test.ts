@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import ChildForm from '@/pages/workFlow/components/childForm.vue'
+import { useFormHandOver } from '@/pages/workFlow/components/useFormHandOver'
+import { builtInForms, definitionOf } from '@/pages/workFlow/workFlowForm/registry'
+import { createAppStore } from '@/state'
+import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
+import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
+import { createMemoryStorage, installStorage } from '@/platform/storage'
+import { createFakeUi, installUi } from '@/platform/ui'
+import type { FlowTaskConfig } from '@/calls/flowTypes'
+import type { ChildFormExpose } from '@/pages/workFlow/components/formContract'
+
+const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
+
+let ui: ReturnType<typeof createFakeUi>
+let router: ReturnType<typeof createFakeRouter>
+
+beforeEach(() => {
+  ui = createFakeUi()
+  installUi(ui)
+  installHttp(createFakeHttp(() => envelope({ list: [] })))
+  installStorage(createMemoryStorage({ userInfo: { userName: '李青', userAccount: 'liqing' } }))
+  router = createFakeRouter([{ route: 'pages/index/apply', query: {} }, { route: 'pages/workFlow/flowBefore/index', query: {} }])
+  installRouter(router)
+})
+
+function mountChild(config: Partial<FlowTaskConfig>) {
+  const page = createTestPage('pages/workFlow/flowBefore/index')
+  return mount(ChildForm, { props: { config }, global: { provide: page.provide, plugins: [createAppStore()] } })
+}
+
+describe('the dispatcher', () => {
+  it.each([
+    ['formType "1" and "paymentApply"', { formType: '1', enCode: 'paymentApply' }, 'built-in'],
+    ['formType 1 and "debitBill"', { formType: 1, enCode: 'debitBill' }, 'built-in'],
+    ['a capital initial', { formType: 1, enCode: 'PaymentApply' }, 'none'],
+    ['a registered name without its form yet', { formType: 1, enCode: 'leaveApply' }, 'none'],
+    ['a name the object itself has', { formType: 1, enCode: 'toString' }, 'none'],
+    ['"__proto__"', { formType: 1, enCode: '__proto__' }, 'none'],
+    ['formType 2', { formType: 2, enCode: 'paymentApply' }, 'low-code'],
+    ['formType 0', { formType: 0, enCode: 'anything' }, 'low-code'],
+    ['no formType', { enCode: 'paymentApply' }, 'low-code'],
+  ])('%s draws %s', (_case, config, drawn) => {
+    const wrapper = mountChild(config as Partial<FlowTaskConfig>)
+    const exposed = wrapper.vm as unknown as ChildFormExpose
+    expect({
+      'built-in': wrapper.findComponent({ name: 'FlowFormFrame' }).exists(),
+      'low-code': wrapper.findComponent({ name: 'dynamicForm' }).exists(),
+    }).toEqual({ 'built-in': drawn === 'built-in', 'low-code': drawn === 'low-code' })
+    expect(exposed.form === null).toBe(drawn === 'none')
+    if (exposed.form) expect(typeof exposed.form.init).toBe('function')
+  })
+
+  it('registers the forty-three names', () => {
+    expect(Object.keys(builtInForms)).toHaveLength(43)
+    expect(definitionOf('paymentApply')?.billEnCode).toBe('WF_PaymentApplyNo')
+  })
+
+  it('relays the record of the shown form unchanged', async () => {
+    const wrapper = mountChild({ formType: 1, enCode: 'paymentApply' })
+    wrapper.findComponent({ name: 'FlowFormFrame' }).vm.$emit('eventReceiver', { id: 'x' }, 'audit')
+    expect(wrapper.emitted('eventReceiver')).toEqual([[{ id: 'x' }, 'audit']])
+  })
+})
+
+describe('handing the config to the form', () => {
+  function host(config: Partial<FlowTaskConfig>) {
+    const page = createTestPage('pages/workFlow/flowBefore/index')
+    let handOver!: (config: FlowTaskConfig) => Promise<boolean>
+    const Host = defineComponent(() => {
+      const child = ref<ChildFormExpose | null>(null)
+      handOver = useFormHandOver(child).handOver
+      return () => h(ChildForm, { ref: child, config })
+    })
+    const wrapper = mount(Host, { global: { provide: page.provide, plugins: [createAppStore()] } })
+    return { wrapper, page, handOver: () => handOver(config as FlowTaskConfig) }
+  }
+
+  it('starts the shown form 100 ms and a render pass later', async () => {
+    vi.useFakeTimers()
+    const { handOver } = host({ formType: 1, enCode: 'debitBill', id: '', flowId: 'f', opType: '-1' })
+    const done = handOver()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await flushPromises()
+    await expect(done).resolves.toBe(true)
+  })
+
+  it('with no form: "暂无此流程表单", then back 1500 ms later while the page is on top', async () => {
+    vi.useFakeTimers()
+    const { handOver } = host({ formType: 1, enCode: 'salesOrder' })
+    const done = handOver()
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+    await expect(done).resolves.toBe(false)
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '暂无此流程表单', icon: 'none' })
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(router.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(router.calls).toEqual([['navigateBack', 1]])
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['another page has opened on top', (r: typeof router) => r.stack.push({ route: 'pages/workFlow/operate/index', query: {} })],
+    ['the page has unloaded', (_r: typeof router, page: ReturnType<typeof createTestPage>) => page.unload()],
+  ])('the go-back is dropped when %s', async (_case, change) => {
+    vi.useFakeTimers()
+    const { handOver, page } = host({ formType: 1, enCode: 'nope' })
+    void handOver()
+    await vi.advanceTimersByTimeAsync(100)
+    await nextTick()
+    change(router, page)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(router.calls).toEqual([])
+    vi.useRealTimers()
+  })
+})
