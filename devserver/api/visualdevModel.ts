@@ -151,7 +151,8 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
 
   app.get('/api/visualdev/OnlineDev/:modelId/Config', async (request) => {
     const model = modelOf(paramsOf(request).modelId)
-    if (!model) return fail(400, '模型不存在')
+    // as the real server: an unknown model is a success without data
+    if (!model) return ok(null)
     return ok({
       webType: model.webType,
       fullName: model.fullName,

@@ -24,6 +24,8 @@ export interface PickerSource {
   columns: { value: string; label: string }[]
   /** The current selection. */
   value: unknown
+  /** A title in place of the page's own. */
+  title?: string
 }
 
 export interface PickerRequest extends PickerSource {
@@ -51,6 +53,7 @@ export function openPicker(source: PickerSource, onPick: (row: PickerRow) => voi
     pageSize: String(source.pageSize),
     columns: JSON.stringify(source.columns),
     value: source.value === undefined || source.value === null ? '' : String(source.value),
+    ...(source.title ? { title: source.title } : {}),
   }
   navigateTo(PICKER_ROUTE, query).catch((err: unknown) => {
     events.off(channel, handler)
@@ -84,6 +87,7 @@ export function pickerRequestOf(query: PageQuery): PickerRequest {
     pageSize: Math.max(1, Number(query.pageSize) || 20),
     columns: columnsOf(query.columns),
     value: query.value || null,
+    title: query.title || undefined,
     async fetchPage(currentPage, pageSize, keyword) {
       const params: Record<string, unknown> = { currentPage, pageSize, keyword, relationField }
       if (type === 'popup') params.propsValue = idField
