@@ -154,14 +154,14 @@ let router: ReturnType<typeof createFakeRouter>
 let rowsOnServer: ModelRow[]
 
 const listCalls = () => http.requests.filter((r) => r.url.endsWith('/List')).map((r) => r.data as Record<string, unknown>)
-const deletes = () => http.requests.filter((r) => r.method.toUpperCase() === 'DELETE').map((r) => r.url)
+const deletes = () => http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'DELETE').map((r) => r.url)
 
 function serve(req: HttpRequest): HttpResponse {
   if (req.url.endsWith('/List')) {
     const { currentPage, pageSize } = req.data as { currentPage: number; pageSize: number }
     return envelope({ list: rowsOnServer.slice((currentPage - 1) * pageSize, currentPage * pageSize) })
   }
-  if (req.method.toUpperCase() === 'DELETE') {
+  if ((req.method ?? 'GET').toUpperCase() === 'DELETE') {
     const id = decodeURIComponent(req.url.split('/').pop()!)
     rowsOnServer = rowsOnServer.filter((r) => r.id !== id)
     return envelope(null, 200, '删除成功')

@@ -39,7 +39,7 @@ let configAnswer: HttpResponse
 let stored: Record<string, unknown>
 
 function serve(req: HttpRequest): HttpResponse {
-  const method = req.method.toUpperCase()
+  const method = (req.method ?? 'GET').toUpperCase()
   if (req.url.endsWith('/Config')) return configAnswer
   if (req.url.endsWith('/List')) return envelope({ list: [] })
   if (method === 'GET' && req.url.includes('/OnlineDev/')) return envelope(stored)
@@ -87,7 +87,7 @@ const inputValue = (w: VueWrapper, label: string) => {
   const row = w.findAll('.van-field').find((f) => f.find('.van-field__label').text().includes(label))
   return row?.find('input').element as HTMLInputElement | undefined
 }
-const creates = () => http.requests.filter((r) => r.method.toUpperCase() === 'POST' && !r.url.endsWith('/List'))
+const creates = () => http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'POST' && !r.url.endsWith('/List'))
 
 describe('the model home page', () => {
   it.each([
@@ -195,7 +195,7 @@ describe('the record form page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
-    const puts = http.requests.filter((r) => r.method.toUpperCase() === 'PUT')
+    const puts = http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'PUT')
     expect(puts).toHaveLength(1)
     expect(puts[0].data).toMatchObject({ id: 'r1', creatorUserId: 'u1' })
     expect(JSON.parse((puts[0].data as { data: string }).data)).toMatchObject({ title: '已存主题', score: 0 })
@@ -206,7 +206,7 @@ describe('the record form page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(refreshes).toHaveLength(1)
     expect(router.calls.filter((c) => c[0] === 'navigateBack')).toHaveLength(1)
-    expect(http.requests.filter((r) => r.method.toUpperCase() === 'PUT')).toHaveLength(1)
+    expect(http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'PUT')).toHaveLength(1)
   })
 
   it('a new record sends an empty id and is created once', async () => {
@@ -242,7 +242,7 @@ describe('the record form page', () => {
   })
 
   it('a failed save unlocks the buttons and keeps the values', async () => {
-    http = createFakeHttp((req) => (req.method.toUpperCase() === 'PUT' ? envelope(null, 400, '保存失败') : serve(req)))
+    http = createFakeHttp((req) => ((req.method ?? 'GET').toUpperCase() === 'PUT' ? envelope(null, 400, '保存失败') : serve(req)))
     installHttp(http)
     const w = await openPage(RecordForm, 'pages/apply/dynamicModel/form', query({ id: 'r1' }))
     await primary(w).trigger('click')
