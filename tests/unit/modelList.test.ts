@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ALL_ROWS, CONFIRM_DELETE, DRAW_STEP, PREVIEW_NO_SEARCH, useModelList } from '@/pages/apply/dynamicModel/useModelList'
+import { ALL_ROWS, CONFIRM_DELETE, PREVIEW_NO_SEARCH, useModelList } from '@/pages/apply/dynamicModel/useModelList'
 import {
   deleteRefusal,
   filterJson,
@@ -198,6 +198,7 @@ function drawList(columns: Record<string, unknown>, options: { isPreview?: strin
     rows: [],
     endSuccess: (count: number, hasMore?: boolean) => void ends.push({ count, hasMore }),
     endError: () => void ends.push({ count: -1 }),
+    scroller: null,
     scrollToTop: () => {},
     resetToFirstPage: () => void (resets += 1),
   } as unknown as PagedListHandle<ModelRow>
@@ -213,15 +214,12 @@ function drawList(columns: Record<string, unknown>, options: { isPreview?: strin
 }
 
 describe('the model list', () => {
-  it('without paging asks once for every row and draws them a screenful at a time', async () => {
+  it('without paging asks once for every row, and no page follows', async () => {
     const { model, ends } = drawList({ hasPage: false, pageSize: 10 })
-    await model.onLoad({ num: 1, size: DRAW_STEP })
+    await model.onLoad({ num: 1, size: ALL_ROWS })
     expect(listCalls()).toEqual([{ currentPage: 1, pageSize: ALL_ROWS, menuId: MENU, sort: 'desc', sidx: 'name', keyword: '', json: '' }])
-    expect(model.rows.value).toHaveLength(DRAW_STEP)
-    await model.onLoad({ num: 2, size: DRAW_STEP })
     expect(model.rows.value).toHaveLength(45)
-    expect(ends).toEqual([{ count: DRAW_STEP, hasMore: true }, { count: 15, hasMore: false }])
-    expect(listCalls()).toHaveLength(1)
+    expect(ends).toEqual([{ count: 45, hasMore: false }])
   })
 
   it('with paging asks page by page and ends on a short page', async () => {

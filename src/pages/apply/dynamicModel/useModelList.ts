@@ -1,5 +1,6 @@
-// The model list: its query, paging (a list without server paging is drawn a
-// screenful at a time), sort, filter, delete and opening records.
+// The model list: its query, paging (a list without server paging comes in one
+// answer; the view draws only the rows that show), sort, filter, delete and
+// opening records.
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { deteleModel, getModelList, type ModelConfig, type ModelListQuery, type ModelRow } from '@/calls/dynamicModelApi'
 import { events } from '@/platform/events'
@@ -24,8 +25,6 @@ import {
 
 /** Asked as one page when the model has no paging. */
 export const ALL_ROWS = 1000000
-/** Rows drawn at a time from a list the server sends whole. */
-export const DRAW_STEP = 30
 export const PREVIEW_NO_SEARCH = '功能预览不支持检索'
 export const CONFIRM_DELETE = '此操作将永久删除该数据，是否继续？'
 
@@ -53,38 +52,30 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
     keyword: '',
     json: '',
   }
-  const rows = ref<ModelRow[]>([])
+  // rows are replaced, never changed in place: thousands of them need no deep watching
+  const rows = shallowRef<ModelRow[]>([])
   const openRow = ref<string | null>(null)
   const sortOptions = sortOptionsOf(columnData.sortList)
   const chosenSort = ref('')
   const searchFields = shallowRef(searchFieldsOf(columnData.searchList))
   const searchKey = ref(0)
 
-  // a list sent whole is kept here and drawn in steps
-  let whole: ModelRow[] = []
   let ticket = 0
 
   function answer(page: PageRequest, fresh: ModelRow[], hasMore: boolean) {
-    if (page.num === 1) rows.value = fresh
-    else rows.value.push(...fresh)
+    rows.value = page.num === 1 ? fresh : [...rows.value, ...fresh]
     list.value?.endSuccess(fresh.length, hasMore)
   }
 
   async function onLoad(page: PageRequest) {
     const mine = ++ticket
     if (preview()) return answer(page, [], false)
-    if (!paged && page.num > 1) {
-      const next = whole.slice(rows.value.length, page.num * DRAW_STEP)
-      return answer(page, next, page.num * DRAW_STEP < whole.length)
-    }
     try {
       const res = await getModelList(props.modelId, { ...query, currentPage: page.num }, { load: page.num === 1 })
       if (mine !== ticket) return
       const fresh = Array.isArray(res.data?.list) ? res.data.list : []
       if (page.num === 1) openRow.value = null
-      if (paged) return answer(page, fresh, fresh.length >= pageSize)
-      whole = fresh
-      answer(page, whole.slice(0, DRAW_STEP), whole.length > DRAW_STEP)
+      answer(page, fresh, paged && fresh.length >= pageSize)
     } catch {
       if (mine === ticket) list.value?.endError()
     }
@@ -92,7 +83,6 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
 
   function reload() {
     rows.value = []
-    whole = []
     void nextTick(() => list.value?.resetToFirstPage())
   }
 
@@ -113,7 +103,6 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
       const res = await deteleModel(props.modelId, row.id)
       ui.toast({ title: res.msg, icon: 'none' })
       rows.value = rows.value.filter((r) => r.id !== row.id)
-      whole = whole.filter((r) => r.id !== row.id)
       openRow.value = null
       if (!rows.value.length) reload()
     } catch {
@@ -171,7 +160,7 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
     isFlow,
     rows,
     openRow,
-    pageSize: paged ? pageSize : DRAW_STEP,
+    pageSize,
     sortOptions,
     chosenSort,
     searchFields,
