@@ -10,5 +10,5 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
-  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080' } },
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080', '/partner': 'http://127.0.0.1:8080' } },
 })

@@ -41,17 +41,27 @@ const isApiPath = (path: string) => API_PREFIXES.some((prefix) => path.startsWit
 const isTestPath = (path: string) => path.startsWith('/__test/')
 const pathOf = (url: string) => url.split('?', 1)[0]
 
-async function loadFamilies(dir: string): Promise<ApiFamily[]> {
-  if (!existsSync(dir)) return []
+/**
+ * A family's routes, and its stand-ins: routes of data that another family
+ * owns, registered after every family and only where none serves the path yet.
+ */
+interface LoadedFamilies {
+  families: ApiFamily[]
+  standIns: ApiFamily[]
+}
+
+async function loadFamilies(dir: string): Promise<LoadedFamilies> {
+  if (!existsSync(dir)) return { families: [], standIns: [] }
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts') && !f.endsWith('.test.ts'))
     .sort()
-  const families: ApiFamily[] = []
+  const loaded: LoadedFamilies = { families: [], standIns: [] }
   for (const file of files) {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown }
-    if (typeof mod.default === 'function') families.push(mod.default as ApiFamily)
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: unknown; standIns?: unknown }
+    if (typeof mod.default === 'function') loaded.families.push(mod.default as ApiFamily)
+    if (typeof mod.standIns === 'function') loaded.standIns.push(mod.standIns as ApiFamily)
   }
-  return families
+  return loaded
 }
 
 function parseJson(_request: FastifyRequest, body: string | Buffer, done: (err: Error | null, body?: unknown) => void) {
@@ -78,7 +88,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   const serveHarness = harnessDir !== null && existsSync(harnessDir)
 
   const ctx = createContext(await loadSeedParts())
-  const families = [...(await loadFamilies(options.apiDir ?? here('./api'))), ...(options.families ?? [])]
+  const loaded = await loadFamilies(options.apiDir ?? here('./api'))
+  const families = [...loaded.families, ...(options.families ?? [])]
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   app.decorate('ctx', ctx)
@@ -122,6 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
       if (!ctx.userOf(request)) return reply.send(fail(600, SESSION_EXPIRED_MSG))
     })
     for (const family of families) await family(api, ctx)
+    for (const standIn of loaded.standIns) await standIn(api, ctx)
   })
 
   const sendIndex = (reply: FastifyReply, root: string) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', root)

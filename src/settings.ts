@@ -37,6 +37,11 @@ export const settings = {
   geocodeKey: text('VITE_GEOCODE_KEY', 'dev-geocode-key'),
   /** Host of the outside pictures and documents named in `resources`. */
   resourceHost: address('VITE_RESOURCE_HOST', ''),
+  /** The association's service hotline and website on the contact page. */
+  serviceHotline: text('VITE_SERVICE_HOTLINE', '0571-88886666'),
+  websiteUrl: address('VITE_WEBSITE_URL', `${origin}/partner/site`),
+  /** Shown on the about and contact pages when the server sends no copyright text. */
+  copyrightNotice: text('VITE_COPYRIGHT_NOTICE', 'Copyright © 澄州市禾川联盟 版权所有'),
   /** Style sheet of the `qz-custom` icon font on its icon host; the font files sit beside it. */
   qzCustomFontUrl: address('VITE_QZ_CUSTOM_FONT_URL', `${origin}/iconhost/qz-custom/iconfont.css`),
 } as const

@@ -89,7 +89,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
       if (!form.code) return fail(400, '请输入验证码')
       if (!expected || expected !== form.code) return fail(400, '验证码错误')
     }
-    if (!user || !checkPassword(user, form.password)) return fail(400, '账号或密码错误')
+    if (!user || !checkPassword(user, form.password, ctx.db.changedPasswords?.[user.account])) return fail(400, '账号或密码错误')
     return signedIn(user)
   })
 
@@ -103,8 +103,10 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
     const user = ctx.userOf(request)!
     const department = ctx.db.organizes.find((o) => o.id === user.departmentId)
     const manager = ctx.db.users.find((u) => u.id === department?.managerId)
-    const positions = ctx.db.positions.filter((p) => user.positionIds.includes(p.id))
+    const positions = user.positionIds.flatMap((id) => ctx.db.positions.filter((p) => p.id === id))
     const menuOverride = ctx.switches.get('menuList')
+    const codes = ctx.db.accounts?.find((a) => a.userId === user.id)?.menuCodes
+    const menus = (ctx.db.menus ?? []).filter((m) => !codes || codes.includes(m.enCode))
     return ok({
       userInfo: {
         userId: user.id,
@@ -123,7 +125,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
         roleName: user.isAdministrator ? '超级管理员' : '普通成员',
         positionIds: positions.map((p) => ({ id: p.id, name: p.fullName })),
       },
-      menuList: Array.isArray(menuOverride) ? menuOverride : (ctx.db.menus ?? []),
+      menuList: Array.isArray(menuOverride) ? menuOverride : menus,
       permissionList: permissionsOf(ctx.db, user.id),
       sysConfigInfo: { sysName: '青禾联盟', sysVersion: 'v2.3.0', copyright: 'Copyright © 2024 澄州市禾川联盟' },
     })

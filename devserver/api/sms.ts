@@ -12,6 +12,8 @@ export const SMS_CODE = process.env.DEV_SMS_CODE || '246810'
 export const SMS_CODE_LIFETIME = 5 * 60 * 1000
 /** Wrong tries after which a sent code is void. */
 export const SMS_CODE_TRIES = 5
+/** A phone receives at most one code in this time. */
+export const SMS_RESEND_INTERVAL = 60 * 1000
 
 interface SentCode {
   code: string
@@ -62,6 +64,8 @@ export default async function sms(app: FastifyInstance, ctx: DevContext) {
     const phone = String((request.body as Record<string, unknown> | undefined)?.phone ?? '').trim()
     if (!PHONE.test(phone)) return fail(400, '请输入正确的手机号')
     if (!userByPhone(ctx, phone)) return fail(400, '该手机号未注册')
+    const previous = sentCodes(ctx).get(phone)
+    if (previous && Date.now() - previous.sentAt < SMS_RESEND_INTERVAL) return fail(400, '验证码发送过于频繁，请稍后再试')
     sentCodes(ctx).set(phone, { code: SMS_CODE, sentAt: Date.now(), wrongTries: 0 })
     return ok(null, '发送成功')
   })

@@ -7,7 +7,7 @@ export default async function users(app: FastifyInstance, ctx: DevContext) {
   app.get('/api/app/User', async (request) => {
     const user = ctx.userOf(request)!
     const account = ctx.db.accounts?.find((a) => a.userId === user.id)
-    const positions = ctx.db.positions.filter((p) => user.positionIds.includes(p.id))
+    const positions = user.positionIds.flatMap((id) => ctx.db.positions.filter((p) => p.id === id))
     return ok({
       userId: user.id,
       userAccount: user.account,

@@ -7,6 +7,8 @@ export interface SeedAccount {
   pictureCodeLength: number
   memberUnitId: string
   visiblePhone: string
+  /** Menu codes the account holds; all of `menus` when absent. */
+  menuCodes?: string[]
 }
 
 export interface SeedMenu {
@@ -42,8 +44,10 @@ export default function seedAccounts(db: DevDb): void {
     // the one account that must type a picture code
     { userId: '10003', pictureCodeLength: 4, memberUnitId: '50003', visiblePhone: '13900010003' },
     { userId: '10004', pictureCodeLength: 0, memberUnitId: '50004', visiblePhone: '13900010004' },
-    { userId: '10005', pictureCodeLength: 0, memberUnitId: '50005', visiblePhone: '' },
-    { userId: '10006', pictureCodeLength: 0, memberUnitId: '50006', visiblePhone: '13900010006' },
+    // home tab only; no contacts, no personal centre
+    { userId: '10005', pictureCodeLength: 0, memberUnitId: '50005', visiblePhone: '', menuCodes: ['app.home'] },
+    // contacts and personal centre, but no home tab
+    { userId: '10006', pictureCodeLength: 0, memberUnitId: '50006', visiblePhone: '13900010006', menuCodes: ['app.contacts', 'app.my'] },
   ]
   db.menus = [
     { id: '40001', enCode: 'app.home', fullName: '首页', icon: 'icon-qz-home', urlAddress: '/pages/index/apply' },

@@ -43,10 +43,12 @@ export function seedUsers(): SeedUser[] {
   ]
 }
 
-interface StoredHash {
+export interface StoredHash {
   salt: Buffer
   hash: Buffer
 }
+
+const DIGEST = /^[0-9a-f]{32}$/i
 
 // Hashing is slow on purpose, so it is done once per process, not at every reset.
 const hashes = new Map<string, StoredHash>()
@@ -54,16 +56,26 @@ const hashes = new Map<string, StoredHash>()
 function storedHashOf(account: string): StoredHash {
   let stored = hashes.get(account)
   if (!stored) {
-    const salt = randomBytes(16)
-    stored = { salt, hash: scryptSync(md5Hex(SEED_PASSWORD), salt, 32) }
+    stored = hashPassword(md5Hex(SEED_PASSWORD))
     hashes.set(account, stored)
   }
   return stored
 }
 
-/** True when `digest` (the MD5 hex the app sends) is the account's password. */
-export function checkPassword(user: Pick<SeedUser, 'account'>, digest: unknown): boolean {
-  if (typeof digest !== 'string' || !/^[0-9a-f]{32}$/i.test(digest)) return false
-  const { salt, hash } = storedHashOf(user.account)
+/** The stored form of a new password, given as the MD5 hex the app sends. */
+export function hashPassword(digest: string): StoredHash {
+  const salt = randomBytes(16)
+  return { salt, hash: scryptSync(digest.toLowerCase(), salt, 32) }
+}
+
+export const isPasswordDigest = (digest: unknown): digest is string => typeof digest === 'string' && DIGEST.test(digest)
+
+/**
+ * True when `digest` (the MD5 hex the app sends) is the account's password:
+ * `changed` when the member has set a new one, else the seed's.
+ */
+export function checkPassword(user: Pick<SeedUser, 'account'>, digest: unknown, changed?: StoredHash): boolean {
+  if (!isPasswordDigest(digest)) return false
+  const { salt, hash } = changed ?? storedHashOf(user.account)
   return timingSafeEqual(hash, scryptSync(digest.toLowerCase(), salt, 32))
 }

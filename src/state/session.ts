@@ -44,6 +44,9 @@ export const session = {
   end(): void {
     removeStorage('token')
     removeStorage('permissionList')
+    // the next account must be judged by its own menus and its own sign-in
+    removeStorage('menuList')
+    removeStorage('prevLoginTime')
     bound?.commit('user/SET_TOKEN', '')
   },
 

@@ -258,8 +258,13 @@ describe('comments, print and summary', () => {
     await picture.setInputFiles({ name: 'fapiao.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
     await file.setInputFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('invoice') })
     await page.getByText('说明.txt').waitFor()
+    // a refused comment keeps what was written
+    await server.control('/__test/session-code', { code: 400, msg: '评论太频繁', path: '/api/workflow/Engine/FlowComment' })
     await page.getByRole('button', { name: '发送' }).click()
-    await page.getByText('补一张发票照片').waitFor()
+    await toastShown(page, '评论太频繁')
+    expect(await page.getByPlaceholder('请输入评论内容!').inputValue()).toBe('补一张发票照片')
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.locator('.comment-row').filter({ hasText: '补一张发票照片' }).waitFor()
     const stored = (await server.requests('/api/workflow/Engine/FlowComment')).find((r) => r.method === 'POST')!
     expect(JSON.parse((stored.body as { image: string }).image)).toHaveLength(1)
     expect(JSON.parse((stored.body as { file: string }).file)).toHaveLength(1)

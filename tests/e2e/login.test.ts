@@ -113,7 +113,7 @@ describe('password sign-in', () => {
 })
 
 describe('forced session end', () => {
-  it('an answer with code 601 toasts, and 1500 ms later only the sign-in page is left with token and permissionList gone', async () => {
+  it('an answer with code 601 toasts, and 1500 ms later only the sign-in page is left with the session, menus and last sign-in time gone', async () => {
     const server = await getServer()
     const token = await server.tokenFor('liqing')
     const menuList = [{ enCode: 'app.home' }]
@@ -134,7 +134,8 @@ describe('forced session end', () => {
     expect(await page.getByText('首页', { exact: true }).count()).toBe(0)
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'permissionList')).toBeNull()
-    expect(await stored(page, 'menuList')).toEqual(menuList)
-    expect(await stored(page, 'prevLoginTime')).toBe('2024-05-01 09:00:00')
+    // the next account is judged by its own menus and its own sign-in
+    expect(await stored(page, 'menuList')).toBeNull()
+    expect(await stored(page, 'prevLoginTime')).toBeNull()
   })
 })

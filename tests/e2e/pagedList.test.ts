@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { pullDown } from './support/gestures'
 
 const LIST = '/api/__harness/list'
 
@@ -14,20 +15,6 @@ const rowTitles = (page: Page) => page.locator('.harness-paged-list__row').allTe
 
 async function pagesAsked(server: TestServer) {
   return (await server.requests(LIST)).map((r) => [r.query.currentPage, r.query.pageSize])
-}
-
-/** Drags a finger straight down from the top of the rows, as a member pulls to refresh. */
-async function pullDown(page: Page) {
-  const box = (await page.locator('.paged-list__scroller').boundingBox())!
-  const x = box.x + box.width / 2
-  const startY = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }] })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: startY + step * 20 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 beforeEach(async () => {

@@ -1,12 +1,13 @@
-// The web-login confirmation page on the test harness: a stand-in scanner opens
-// it with a scanned code and a stand-in home tab receives the member afterwards.
+// The web-login confirmation page, opened by the home tab's scanner with a
+// scanned code; the home tab receives the member afterwards.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
 import { firstShown, seenLogScript, toastShown, toastTexts } from './toastLog'
 import { WEB_LOGIN_KEYS } from '../../devserver/seed/webLogin'
+import { scanText } from './support/scan'
 
-const HOME = '首页替身'
+const HOME = '澄州市禾川会'
 
 interface KeyState {
   state: number
@@ -26,10 +27,11 @@ const answered = (page: Page, action: string) => page.waitForResponse((res) => r
 async function scan(key: string, account = 'liqing') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ path: '/__harness/?page=pages/scanEntry', storage: { token }, initScript: seenLogScript([HOME]) })
-  await opened.page.getByPlaceholder('扫码内容').fill(key, { timeout: PAGE_WAIT })
-  await opened.page.getByRole('button', { name: '打开扫码结果' }).tap()
+  const opened = await openApp({ storage: { launchFlag: true, token, prevLoginTime: '2024-05-01 09:00:00' }, initScript: seenLogScript([HOME]) })
+  await scanText(opened.page, key, PAGE_WAIT)
   await opened.page.getByText('网页版登录确认').waitFor({ timeout: PAGE_WAIT })
+  // from here on, the home tab's next showing is the one after the relaunch
+  await opened.page.evaluate((text) => delete window.__firstShown?.[text], HOME)
   return { ...opened, token }
 }
 
@@ -52,7 +54,8 @@ describe('web-login confirmation', () => {
     // not at once: 800 ms after the toast
     expect(homeAt - toastAt).toBeGreaterThanOrEqual(700)
     // a relaunch: the home tab is the only page
-    await page.getByText('页面栈：pages/index/apply').waitFor()
+    await page.getByText('网页版登录确认').waitFor({ state: 'detached' })
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     expect(await keyState(server, WEB_LOGIN_KEYS.notScanned)).toMatchObject({ state: 1, signedInAs: '10002' })
   })
 

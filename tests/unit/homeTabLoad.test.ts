@@ -8,6 +8,8 @@ import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeStoreApiModule, installStoreApiModule } from '@/platform/storePlugin'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { installStatsSink } from '@/platform/stats'
+import { createFakeRuntime, installRuntime } from '@/platform/runtime'
+import { events as appEvents } from '@/platform/events'
 
 type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 const envelope = (data: unknown, code = 200, msg = 'Success'): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
@@ -23,12 +25,17 @@ function serve(routes: Record<string, Handler>) {
   http.answer((req) => {
     const path = req.url.replace(/\?.*$/, '')
     const route = Object.entries(routes).find(([prefix]) => path === prefix)
-    return route ? route[1](req) : envelope(null, 404, 'unknown')
+    // the sections this test does not name answer empty
+    return route ? route[1](req) : envelope(null)
   })
 }
 
-async function openHomeTab(stored: Record<string, unknown> = {}) {
-  installStorage(createMemoryStorage({ token: 'tok', ...stored }))
+let router: ReturnType<typeof createFakeRouter>
+let storage: ReturnType<typeof createMemoryStorage>
+
+async function openHomeTab(stored: Record<string, unknown> = { prevLoginTime: '2024-05-01 09:00:00' }) {
+  storage = createMemoryStorage({ token: 'tok', ...stored })
+  installStorage(storage)
   const page = createTestPage('pages/index/apply')
   const wrapper = mount(HomeTab, { global: { provide: page.provide, plugins: [createAppStore()] } })
   page.load()
@@ -42,7 +49,10 @@ beforeEach(() => {
   events = []
   installHttp(http)
   installUi(ui)
-  installRouter(createFakeRouter([{ route: 'pages/index/apply', query: {} }]))
+  router = createFakeRouter([{ route: 'pages/index/apply', query: {} }])
+  installRouter(router)
+  installRuntime(createFakeRuntime())
+  appEvents.clear()
   installStoreApiModule(null)
   installStatsSink((event) => void events.push(event))
 })
@@ -62,7 +72,7 @@ describe('home tab on load', () => {
 
   it('a failed current-user call leaves the body whatever is stored', async () => {
     serve({ '/api/oauth/CurrentUser': () => envelope(null, 500, '系统繁忙'), '/api/app/User': () => envelope(member) })
-    const wrapper = await openHomeTab({ menuList: [] })
+    const wrapper = await openHomeTab({ menuList: [], prevLoginTime: 'x' })
     expect(wrapper.text()).not.toContain('暂无权限')
     expect(wrapper.text()).toContain('澄州市禾川会')
   })
@@ -92,5 +102,117 @@ describe('home tab on load', () => {
     ])
     expect(ui.state.loading).toBe(false)
     expect(module.calls).toEqual([])
+  })
+})
+
+const asked = (path: string) => http.requests.filter((r) => r.url.replace(/\?.*$/, '') === path)
+const banners = (...imgUrls: string[]) => envelope({ records: imgUrls.map((imgUrl) => ({ imgUrl, pageType: 0 })) })
+const standard = { title: '乡村民宿服务质量规范', updateTime: '2024-10-09', file: [{ fileId: 'f1' }] }
+const signedIn = { '/api/oauth/CurrentUser': () => currentUser([{ enCode: 'app.home' }]), '/api/app/User': () => envelope(member) }
+
+describe('home tab sections', () => {
+  it('a failed banner call leaves every later section loaded and the carousel on its default picture', async () => {
+    serve({
+      ...signedIn,
+      '/api/banner/getBannerPage': () => envelope(null, 500, '系统繁忙'),
+      '/api/noticePublish/getNoticePublishPage': () => envelope({ records: [{ id: 'n1', title: '会员大会通知' }] }),
+      '/api/regionStandard/getRegionStandardPage': () => envelope({ records: [standard] }),
+      '/api/branch/getBranchListCount': () => envelope(12),
+      '/api/unitInfo/getCount': () => envelope(286),
+    })
+    const wrapper = await openHomeTab()
+    for (const text of ['会员大会通知', '乡村民宿服务质量规范', '12', '286']) expect(wrapper.text()).toContain(text)
+    expect(wrapper.find('.home-banner__image').attributes('src')).toBe('/static/image/banner-default.png')
+  })
+
+  it('an answer that arrives after a newer load of the same section is dropped', async () => {
+    let release: (answer: HttpResponse) => void = () => {}
+    let calls = 0
+    serve({
+      ...signedIn,
+      '/api/banner/getBannerPage': () => (++calls === 1 ? new Promise<HttpResponse>((resolve) => (release = resolve)) : banners('/new.png')),
+    })
+    const wrapper = await openHomeTab()
+    // the load at start and the list's own refresh both ask
+    expect(calls).toBe(2)
+    release(banners('/old.png'))
+    await flushPromises()
+    expect(wrapper.findAll('.home-banner__image').map((img) => img.attributes('src'))).toEqual(['/new.png'])
+  })
+
+  it('an unreadable window width falls back to half a phone width and the sections still load', async () => {
+    installRuntime(createFakeRuntime({ systemInfo: () => ({ platform: 'web', windowWidth: 0, windowHeight: 0, screenWidth: 0 }) }))
+    serve({ ...signedIn, '/api/branch/getBranchListCount': () => envelope(12) })
+    const wrapper = await openHomeTab()
+    expect(wrapper.find('.home-banner').attributes('style')).toContain('calc(375 * 100vw / 750)')
+    expect(asked('/api/branch/getBranchListCount').length).toBeGreaterThan(0)
+    expect(asked('/api/app/User')).toHaveLength(1)
+  })
+
+  it('a pinned entry whose objectData is no JSON record skips only its own tile', async () => {
+    const flow = (id: string, fullName: string) => JSON.stringify({ id, enCode: id, fullName, formType: 1, icon: 'icon-qz', iconBackground: '' })
+    serve({
+      ...signedIn,
+      '/api/app/Data': () => envelope({ list: [{ objectData: flow('f1', '付款申请单') }, { objectData: '{broken' }, { objectData: '[1]' }, { objectData: flow('f2', '请假申请') }] }),
+    })
+    const wrapper = await openHomeTab()
+    expect(wrapper.findAll('.home__flow-name').map((n) => n.text())).toEqual(['付款申请单', '请假申请'])
+    expect(asked('/api/workflow/Engine/FlowEngine/PageListAll')).toHaveLength(0)
+
+    await wrapper.findAll('.home__flow')[0].trigger('click')
+    const [, path, query] = router.calls.find(([name]) => name === 'navigateTo')!
+    expect(path).toBe('pages/workFlow/flowBefore/index')
+    expect(JSON.parse(decodeURIComponent((query as Record<string, string>).config))).toEqual({
+      id: '',
+      enCode: 'f1',
+      flowId: 'f1',
+      formType: 1,
+      opType: '-1',
+      taskNodeId: '',
+      fullName: '付款申请单',
+    })
+  })
+
+  it('with nothing pinned the grid asks the first 8 flows, and "updateUsualList" reloads the pinned ones', async () => {
+    let pinned: unknown[] = []
+    serve({
+      ...signedIn,
+      '/api/app/Data': () => envelope({ list: pinned }),
+      '/api/workflow/Engine/FlowEngine/PageListAll': () => envelope({ list: [{ id: 'a', fullName: '外出申请' }] }),
+    })
+    const wrapper = await openHomeTab()
+    expect(asked('/api/workflow/Engine/FlowEngine/PageListAll')[0].data).toEqual({ currentPage: 1, pageSize: 8, keyword: '', category: '' })
+    expect(wrapper.findAll('.home__flow-name').map((n) => n.text())).toEqual(['外出申请'])
+
+    pinned = [{ objectData: JSON.stringify({ id: 'b', fullName: '请假申请' }) }]
+    appEvents.emit('updateUsualList')
+    await flushPromises()
+    expect(wrapper.findAll('.home__flow-name').map((n) => n.text())).toEqual(['请假申请'])
+  })
+})
+
+describe('home tab certificate', () => {
+  const certificate = () => envelope({ unitName: '澄州青禾会展服务有限公司', branchName: '会展服务分会', vipLevelName: '会员单位', periodOfValidity: '2025', createTime: '2024-03-01' })
+
+  it.each([
+    ['no stored last sign-in', {}, true],
+    ['an empty last sign-in', { prevLoginTime: '' }, true],
+    ['a last sign-in time', { prevLoginTime: '2024-05-01 09:00:00' }, false],
+    ['the certificate shown to this member before', { certificateShown: ['10002'] }, false],
+    ['the certificate shown only to another member', { certificateShown: ['10001'] }, true],
+  ])('with %s the unit certificate is asked: %s', async (_case, stored, expected) => {
+    serve({ ...signedIn, '/api/electronicCertificate/50002': certificate })
+    await openHomeTab(stored)
+    expect(asked('/api/electronicCertificate/50002').length > 0).toBe(expected)
+    if (expected) expect(storage.dump().certificateShown).toContain('10002')
+  })
+
+  it('a failed member load asks no certificate, and the partner tiles say the member is unknown', async () => {
+    serve({ '/api/oauth/CurrentUser': () => currentUser([{ enCode: 'app.home' }]), '/api/app/User': () => envelope(null, 500, '用户不存在') })
+    const wrapper = await openHomeTab({})
+    expect(http.requests.some((r) => r.url.includes('/api/electronicCertificate/'))).toBe(false)
+    await wrapper.findAll('.partner')[0].trigger('click')
+    expect(ui.toasts.at(-1)?.title).toBe('未获取到会员信息，请稍后重试')
+    expect(router.calls.filter(([name]) => name === 'navigateTo')).toEqual([])
   })
 })

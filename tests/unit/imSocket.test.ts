@@ -324,13 +324,13 @@ describe('"logout" from the server', () => {
     expect(ui.toasts).toEqual([expect.objectContaining({ title, icon: 'none' })])
   })
 
-  it('1500 ms after the toast removes token and permissionList, closes the connection and opens the sign-in page', async () => {
+  it('1500 ms after the toast removes the session and menus, closes the connection and opens the sign-in page', async () => {
     last().emitMessage({ method: 'logout' })
     await vi.advanceTimersByTimeAsync(1499)
     expect(storage.dump().token).toBe('tok-1')
     expect(router.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(storage.dump()).toEqual({ menuList: [] })
+    expect(storage.dump()).toEqual({})
     expect(last().closed).toBe(true)
     expect(router.calls).toEqual([['reLaunch', 'pages/login/index', undefined]])
     await vi.advanceTimersByTimeAsync(1000)

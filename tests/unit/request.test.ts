@@ -177,7 +177,8 @@ describe('request: session end', () => {
     expect(getStorage('token')).toBe('tok-1')
     expect(relaunched()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(storage.dump()).toEqual({ menuList: [{ enCode: 'app.home' }], prevLoginTime: '' })
+    // the session, the menus and the last sign-in time go with it
+    expect(storage.dump()).toEqual({})
     expect(router.stack).toEqual([{ route: 'pages/login/index', query: {} }])
   })
 

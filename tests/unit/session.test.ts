@@ -90,8 +90,9 @@ describe('after a session end no module can read the old token', () => {
     expect(store.getters.token).toBe('')
     expect(storage.dump()).not.toHaveProperty('token')
     expect(storage.dump()).not.toHaveProperty('permissionList')
-    // what the next session's member needs of this device stays
-    expect(storage.dump()).toMatchObject({ launchFlag: true, menuList: [{ enCode: 'app.home' }] })
+    // the device's own settings stay; the menus go, so a second account never sees the first one's rights
+    expect(storage.dump()).toMatchObject({ launchFlag: true })
+    expect(storage.dump()).not.toHaveProperty('menuList')
 
     http.answer(() => envelope(200))
     http.requests.length = 0

@@ -83,11 +83,11 @@ describe('user/resetToken and user/logout', () => {
 
   beforeEach(() => start(stored))
 
-  it('resetToken removes only the stored token and rights, forgets the old token and keeps the member', async () => {
+  it('resetToken removes only the stored token, rights, menus and last sign-in time, forgets the old token and keeps the member', async () => {
     store.commit('user/SET_USERINFO', user)
     await store.dispatch('user/resetToken')
     await store.dispatch('user/resetToken')
-    const { token: _t, permissionList: _p, ...kept } = stored
+    const { token: _t, permissionList: _p, menuList: _m, prevLoginTime: _l, ...kept } = stored
     expect(storage.dump()).toEqual(kept)
     expect(store.getters.token).toBe('')
     expect(store.getters.userInfo).toEqual(user)
@@ -101,7 +101,8 @@ describe('user/resetToken and user/logout', () => {
     expect(store.getters.userInfo).toEqual({})
     expect(storage.dump()).not.toHaveProperty('token')
     expect(storage.dump()).not.toHaveProperty('permissionList')
-    expect(storage.dump()).toHaveProperty('menuList')
+    // a second account must never be judged by the first one's menus
+    expect(storage.dump()).not.toHaveProperty('menuList')
   })
 
   it('a failed sign-out keeps the member signed in', async () => {

@@ -1,6 +1,7 @@
-// The forced sign-out shared by the request layer and the messaging socket:
-// 1500 ms after the toast, the session ends and the sign-in page becomes the
-// only page.
+// The one road out of a session, shared by the request layer, the messaging
+// socket, the personal centre's sign-out and the password change: the session
+// ends and the sign-in page becomes the only page. A forced end waits 1500 ms
+// after its toast.
 import { reLaunch } from '@/platform/router'
 import { session } from '@/state/session'
 import { ROUTES } from '@/routes'
@@ -8,14 +9,16 @@ import { ROUTES } from '@/routes'
 export const SESSION_END_DELAY = 1500
 
 /** `beforeRelaunch` runs once the session has ended, before the sign-in page opens. */
+export function endSession(beforeRelaunch?: () => void): Promise<void> {
+  try {
+    session.end()
+    beforeRelaunch?.()
+  } catch (err) {
+    console.error('session end', err)
+  }
+  return reLaunch(ROUTES.login).catch((err) => console.error('session end', err))
+}
+
 export function scheduleSessionEnd(beforeRelaunch?: () => void): void {
-  setTimeout(() => {
-    try {
-      session.end()
-      beforeRelaunch?.()
-    } catch (err) {
-      console.error('session end', err)
-    }
-    reLaunch(ROUTES.login).catch((err) => console.error('session end', err))
-  }, SESSION_END_DELAY)
+  setTimeout(() => void endSession(beforeRelaunch), SESSION_END_DELAY)
 }

@@ -1,6 +1,8 @@
-// The harness's route table: the router's own test pages with their flags, and
-// every other page file under pages/ as a plain full-screen page (no title bar).
+// The harness's route table: the router's own test pages with their flags,
+// every other page file under pages/ as a plain full-screen page (no title bar),
+// and the app's own pages that no harness page stands in for.
 import { parsePath, registerPages, type PageQuery, type RouteEntry, type RouterTable } from '@/platform/router'
+import { routeTable } from '@/pages'
 
 const own: RouteEntry[] = [
   { path: 'pages/start', exit: true, window: { title: '起始页' } },
@@ -30,7 +32,10 @@ export function harnessRoutes(requestedEntry: string | null, entryQuery: PageQue
     .map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
     .filter((path) => !listed.has(path))
     .map((path) => ({ path, window: { title: '', titleBar: false } }))
-  const pages = registerPages([...own, ...others], files)
+  // the app's own non-tab pages, under their own options, where the harness has no stand-in
+  const shadowed = new Set([...listed, ...others.map((entry) => entry.path)])
+  const appEntries = routeTable.filter((entry) => !entry.tab && !shadowed.has(entry.path))
+  const pages = [...registerPages([...own, ...others], files), ...registerPages(appEntries, import.meta.glob('../../../src/pages/**/*.vue'), '../../../src/')]
   const requested = requestedEntry ? parsePath(requestedEntry).route : ''
   const known = pages.some((page) => page.path === requested)
   return {

@@ -60,7 +60,8 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
   let transferChosen = false
 
   const buttons = computed<ActionButton[]>(() => actionButtons(config, properties.value))
-  const barLocked = computed(() => phase.value !== 'ready' || inFlight.value || asking.value || leave.leaving.value)
+  // a model-bound flow stores itself: its busy save holds the bar too
+  const barLocked = computed(() => phase.value !== 'ready' || inFlight.value || asking.value || btnLoading.value || leave.leaving.value)
 
   const release = () => void (inFlight.value = false)
   const labelOf = (kind: ActionButton['kind'], fallback: string) => buttons.value.find((b) => b.kind === kind)?.label ?? fallback

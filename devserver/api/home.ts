@@ -1,0 +1,122 @@
+// The home tab's sections: banners, the notice ticker, local standards and their
+// preview, the association's figures, approval counts, pinned flows, the first
+// flows, recommendations and the member units' certificates.
+import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
+import type { DevContext } from '../context'
+import { fail, ok } from '../envelope'
+
+type Query = Record<string, string | undefined>
+
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host}`
+/** A server path becomes a full address on this server, as the real back end stores them. */
+const absolute = (request: FastifyRequest, address: string) => (address.startsWith('/') ? `${originOf(request)}${address}` : address)
+
+function page<T>(rows: T[], query: Query) {
+  const currentPage = Math.max(1, Number(query.currentPage) || 1)
+  const pageSize = Math.max(1, Number(query.pageSize) || 10)
+  return { records: rows.slice((currentPage - 1) * pageSize, currentPage * pageSize), total: rows.length, current: currentPage, size: pageSize }
+}
+
+/** A switch holding a list replaces the seeded rows (an empty list: none). */
+function rowsOf<T>(ctx: DevContext, key: string, seeded: T[]): T[] {
+  const override = ctx.switches.get(key)
+  return Array.isArray(override) ? (override as T[]) : seeded
+}
+
+/** The switch set to "fail" makes its section answer code 500 until it is removed. */
+const failing = (ctx: DevContext, key: string) => ctx.switches.get(key) === 'fail'
+const BUSY = () => fail(500, '系统繁忙')
+
+/** The member's approval counts; the switch `todoCounts` replaces them for every member. */
+function countsOf(ctx: DevContext, request: FastifyRequest): { toBeReviewed: unknown; unreadCopies: unknown } {
+  const override = ctx.switches.get('todoCounts')
+  if (override && typeof override === 'object') return override as { toBeReviewed: unknown; unreadCopies: unknown }
+  return ctx.db.todoCounts[ctx.userOf(request)!.id] ?? { toBeReviewed: 0, unreadCopies: 0 }
+}
+
+export default async function home(app: FastifyInstance, ctx: DevContext) {
+  app.get('/api/banner/getBannerPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'banners')) return BUSY()
+    const rows = rowsOf(ctx, 'banners', ctx.db.banners).map((b) => (b.pageType === 2 ? { ...b, pageUrl: absolute(request, b.pageUrl) } : b))
+    return ok(page(rows, query))
+  })
+
+  app.get('/api/branch/getBranchListCount', async () => ok(ctx.db.branchCount))
+  app.get('/api/unitInfo/getCount', async () => ok(ctx.db.memberCount))
+
+  app.get('/api/visualdev/Dashboard/FlowTodoCount', async (request) => ok({ toBeReviewed: countsOf(ctx, request).toBeReviewed }))
+
+  app.get('/api/app/Data', async (request) => {
+    const { type } = request.query as Query
+    if (type !== '1' && type !== '2') return fail(400, 'type 须为 1 或 2')
+    const userId = ctx.userOf(request)!.id
+    const list = ctx.db.pinned
+      .filter((p) => p.userId === userId && String(p.type) === type)
+      .flatMap((p) => {
+        const flow = ctx.db.homeFlows.find((f) => f.id === p.flowId)
+        return flow ? [{ id: p.id, objectId: flow.id, objectType: p.type, objectData: JSON.stringify(flow) }] : []
+      })
+    const extra = ctx.switches.get('usualList')
+    return ok({ list: Array.isArray(extra) ? extra : list })
+  })
+
+  app.get('/api/electronicCertificate/:unitId', async (request) => {
+    const { unitId } = request.params as { unitId: string }
+    const certificate = ctx.db.certificates.find((c) => c.memberUnitId === unitId)
+    if (!certificate) return fail(400, '该会员单位暂无电子证书')
+    const { memberUnitId: _unit, ...record } = certificate
+    return ok(record)
+  })
+}
+
+/**
+ * Notices, standards, recommendations, the flow list and the copied count belong to
+ * their own families; these answer only where no family serves the path.
+ */
+export async function standIns(app: FastifyInstance, ctx: DevContext) {
+  const stand = (url: string, handler: RouteHandlerMethod) => {
+  if (!app.hasRoute({ method: 'GET', url })) app.get(url, handler)
+  }
+  stand('/api/noticePublish/getNoticePublishPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'notices')) return BUSY()
+    const rows = rowsOf(ctx, 'notices', ctx.db.standInNotices)
+      .filter((n) => !query.typeId || n.typeId === query.typeId)
+      .filter((n) => !query.keyword || n.title.includes(query.keyword))
+    return ok(page(rows, query))
+  })
+
+  stand('/api/regionStandard/getRegionStandardPage', async (request) => {
+    const query = request.query as Query
+    if (failing(ctx, 'standards')) return BUSY()
+    const rows = rowsOf(ctx, 'standards', ctx.db.standInStandards).filter((s) => !query.keyword || s.title.includes(query.keyword))
+    return ok(page(rows, query))
+  })
+
+  stand('/api/file/Uploader/Preview', async (request) => {
+    const { fileName } = request.query as Query
+    const known = ctx.db.standInStandards.some((s) => s.file.some((f) => f.fileId === fileName))
+    if (!fileName || !known) return fail(400, '文件不存在')
+    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
+  })
+
+  stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(ctx, request).unreadCopies))
+  stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
+    const query = request.query as Query
+    const rows = ctx.db.homeFlows
+      .filter((f) => !query.keyword || f.fullName.includes(query.keyword))
+      .filter((f) => !query.category || f.category === query.category)
+    const currentPage = Math.max(1, Number(query.currentPage) || 1)
+    const pageSize = Math.max(1, Number(query.pageSize) || 20)
+    const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
+    return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
+  })
+
+  stand('/goodsInfo/getHomeRecommend', async (request) =>
+    ok(ctx.db.standInRecommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
+  )
+  stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
+    ok({ settingRecommend: ctx.db.standInRecommendSettings[ctx.userOf(request)!.id] === true }),
+  )
+}

@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { FlowTaskConfig, FlowTaskDetail } from '@/calls/flowTypes'
+import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
+import { createMemoryStorage, installStorage } from '@/platform/storage'
+import { createFakeUi, installUi } from '@/platform/ui'
+import { statusStamps } from '@/statusStamps'
+import type { ChildFormExpose } from '@/pages/workFlow/components/formContract'
+import { encodeQueryRecord } from '@/pages/workFlow/flowOpeners'
+import { useFlowTask } from '@/pages/workFlow/flowBefore/useFlowTask'
+
+const answer = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
+
+let http: ReturnType<typeof createFakeHttp>
+let router: ReturnType<typeof createFakeRouter>
+let started: FlowTaskConfig[]
+
+function backend(route: (req: HttpRequest) => unknown) {
+  http = createFakeHttp((req) => answer(route(req)))
+  installHttp(http)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  installUi(createFakeUi())
+  installStorage(createMemoryStorage({ token: 'tok' }))
+  router = createFakeRouter([{ route: 'pages/index/apply', query: {} }, { route: 'pages/workFlow/flowBefore/index', query: {} }])
+  installRouter(router)
+  started = []
+})
+
+const template = (properties: Record<string, unknown> | null) => (properties === null ? '' : JSON.stringify({ properties }))
+
+function detail(info: Record<string, unknown>, rest: Partial<FlowTaskDetail> = {}): FlowTaskDetail {
+  return {
+    flowTaskInfo: { status: 1, fullName: '付款申请', thisStep: '财务审批', completion: 50, endTime: 1700000000000, type: 0, flowTemplateJson: template({}), ...info },
+    flowTaskNodeList: [{ nodeId: 'n1' }],
+    flowTaskOperatorRecordList: [{ id: 'r1' }, { id: 'r2' }],
+    approversProperties: { hasAuditBtn: true },
+    draftData: {},
+    flowFormInfo: '{"fields":[]}',
+    formOperates: [{ id: 'description', write: true }],
+    ...rest,
+  }
+}
+
+async function load(config: Partial<FlowTaskConfig>) {
+  const page = createTestPage('pages/workFlow/flowBefore/index')
+  let task!: ReturnType<typeof useFlowTask>
+  const host = defineComponent({
+    setup() {
+      const child: Ref<ChildFormExpose | null> = ref({ form: { init: async (c: FlowTaskConfig) => (started.push(c), true), submit: () => {} } })
+      task = useFlowTask(child)
+      return () => h('div')
+    },
+  })
+  mount(host, { global: { provide: page.provide } })
+  task.load({ config: encodeQueryRecord({ id: 'p1', enCode: 'paymentApply', flowId: 'f1', formType: 1, taskNodeId: 'n1', taskId: 'op1', ...config }) })
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(100)
+  await flushPromises()
+  return task
+}
+
+describe('loading a task', () => {
+  it('an approver’s task: the node’s properties and rights, records newest first, the draft, no stamp shown', async () => {
+    backend(() => detail({}, { draftData: { description: '草稿' } }))
+    const task = await load({ opType: 1 })
+    expect(http.requests[0]).toMatchObject({ url: '/api/workflow/Engine/FlowBefore/p1', data: { taskNodeId: 'n1', taskOperatorId: 'op1' } })
+    expect(task.title.value).toBe('付款申请/财务审批')
+    expect(task.properties.value).toEqual({ hasAuditBtn: true })
+    expect(task.recordList.value.map((r) => r.id)).toEqual(['r2', 'r1'])
+    expect(task.endTime.value).toBe(0)
+    expect(task.phase.value).toBe('ready')
+    expect(started).toHaveLength(1)
+    expect(started[0]).toBe(task.config)
+    expect(task.config).toMatchObject({ status: 1, formConf: '{"fields":[]}', formOperates: [{ id: 'description', write: true }], draftData: { description: '草稿' } })
+    expect('readonly' in task.config).toBe(false)
+  })
+
+  it.each([
+    ['the launcher, under review', 0, 1, true, '付款申请/财务审批', 'review'],
+    ['the launcher, passed', 0, 2, true, '付款申请/财务审批', 'reviewAdopt'],
+    ['the launcher, rejected', 0, 3, false, '付款申请', 'reviewRefuse'],
+    ['a done task', 2, 2, true, '付款申请/财务审批', 'reviewAdopt'],
+    ['a copy', 3, 5, true, '付款申请/财务审批', 'reviewStop'],
+    ['a draft', 4, 0, true, '付款申请', 'review'],
+  ] as const)('%s: read-only %s, title "%s", stamp %s', async (_case, opType, status, readonly, title, stamp) => {
+    backend(() => detail({ status }))
+    const task = await load({ opType })
+    expect([task.config.readonly, task.title.value, task.flowStatus.value]).toEqual([readonly, title, statusStamps[stamp]])
+  })
+
+  it('the launcher’s view takes the start node’s properties and rights from the template', async () => {
+    backend(() => detail({ flowTemplateJson: template({ hasPressBtn: false, formOperates: [{ id: 'applyDate', required: true }] }) }))
+    const task = await load({ opType: 0 })
+    expect(task.properties.value).toEqual({ hasPressBtn: false, formOperates: [{ id: 'applyDate', required: true }] })
+    expect(task.config.formOperates).toEqual([{ id: 'applyDate', required: true }])
+  })
+
+  it.each([
+    ['both switches', { isSummary: true, isComment: true }, ['表单信息', '流程信息', '流转记录', '审批汇总', '流程评论']],
+    ['comments only', { isComment: 1 }, ['表单信息', '流程信息', '流转记录', '流程评论']],
+    ['no template', null, ['表单信息', '流程信息', '流转记录']],
+  ])('tabs with %s', async (_case, properties, tabs) => {
+    backend(() => detail({ flowTemplateJson: template(properties) }))
+    const task = await load({ opType: 1 })
+    expect(task.tabBars.value.map((t) => t.name)).toEqual(tabs)
+  })
+
+  it('a broken template counts as none, and a finished flow hands its end time to the records', async () => {
+    backend(() => detail({ flowTemplateJson: '{broken', completion: 100 }, { flowTaskOperatorRecordList: undefined, approversProperties: null, formOperates: undefined }))
+    const task = await load({ opType: 1 })
+    expect([task.flowTemplateJson.value, task.isComment.value, task.endTime.value]).toEqual([null, false, 1700000000000])
+    expect([task.recordList.value, task.properties.value, task.config.formOperates]).toEqual([[], {}, []])
+  })
+
+  it.each([
+    ['a copy with its copy record', { opType: 3, circulateId: 'c1' }, ['/api/workflow/status/circulate/readStatus/c1']],
+    ['a changed flow of its launcher', { opType: 0, stateChange: 1 }, ['/api/workflow/status/flow/read/p1']],
+    ['an unchanged flow', { opType: 0, stateChange: 0 }, []],
+  ])('read marks for %s', async (_case, config, marks) => {
+    backend(() => detail({}))
+    await load(config)
+    expect(http.requests.map((r) => r.url).filter((url) => url.includes('/status/'))).toEqual(marks)
+  })
+})
+
+describe('launching', () => {
+  it('loads the template: its name, form and start rights, and hides "下载流程"', async () => {
+    backend(() => ({ fullName: '付款申请', type: 0, formData: '', flowTemplateJson: template({ formOperates: [{ id: 'flowTitle' }] }) }))
+    const task = await load({ id: '', opType: '-1' })
+    expect(http.requests[0].url).toBe('/api/workflow/Engine/FlowEngine/f1')
+    expect(task.title.value).toBe('付款申请')
+    expect(task.config.formOperates).toEqual([{ id: 'flowTitle' }])
+    expect(router.state.hiddenButtons[0]).toBe(true)
+    expect(['readonly' in task.config, 'draftData' in task.config]).toEqual([false, false])
+  })
+
+  it('an unreadable record goes back at once', async () => {
+    backend(() => null)
+    const page = createTestPage('pages/workFlow/flowBefore/index')
+    let task!: ReturnType<typeof useFlowTask>
+    mount(defineComponent({ setup: () => ((task = useFlowTask(ref(null))), () => h('div')) }), { global: { provide: page.provide } })
+    expect(task.load({ config: '%E0%A4%A' })).toBe(false)
+    expect(router.calls.filter((c) => c[0] === 'navigateBack')).toHaveLength(1)
+    expect(http.requests).toEqual([])
+  })
+
+  it('a failed load leaves the form without its record and the page failed', async () => {
+    http = createFakeHttp(() => ({ statusCode: 200, data: { code: 400, msg: '流程不存在', data: null }, header: {} }))
+    installHttp(http)
+    const task = await load({ opType: 1 })
+    expect(task.phase.value).toBe('failed')
+    expect(started).toEqual([])
+  })
+})

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createServer, type DevServer } from '../../devserver/server'
+import { ok } from '../../devserver/envelope'
+
+// a family that owns the notices, as the notices family does
+async function noticesFamily(app: FastifyInstance) {
+  app.get('/api/noticePublish/getNoticePublishPage', async () => ok({ records: [{ id: 'own', title: '自有公告' }] }))
+}
+
+let app: DevServer
+let tokens: Record<string, string>
+
+beforeAll(async () => {
+  app = await createServer({ distDir: null, harnessDir: null, families: [noticesFamily] })
+  tokens = Object.fromEntries(['liqing', 'zhaolei', 'sunwei'].map((account) => [account, app.ctx.issueToken(app.ctx.db.users.find((u) => u.account === account)!.id)]))
+})
+afterAll(() => app.close())
+
+async function get(url: string, account = 'liqing') {
+  const res = await app.inject({ method: 'GET', url, headers: { authorization: tokens[account] } })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+describe('home tab back end', () => {
+  it('a family that serves a section takes it over from the stand-in', async () => {
+    expect((await get('/api/noticePublish/getNoticePublishPage?currentPage=1&pageSize=3')).data.records).toEqual([{ id: 'own', title: '自有公告' }])
+    expect((await get('/api/regionStandard/getRegionStandardPage?currentPage=1&pageSize=3')).data.records).toHaveLength(3)
+  })
+
+  it.each([
+    ['liqing', ['app.home', 'app.contacts', 'app.my']],
+    ['zhaolei', ['app.home']],
+    ['sunwei', ['app.contacts', 'app.my']],
+  ])('%s holds the menus %o', async (account, codes) => {
+    const { data } = await get('/api/oauth/CurrentUser?type=app', account)
+    expect(data.menuList.map((m: { enCode: string }) => m.enCode)).toEqual(codes)
+  })
+
+  it('a unit with a certificate answers it, one without answers a refusal', async () => {
+    expect((await get('/api/electronicCertificate/50002')).data).toMatchObject({ unitName: '澄州青禾会展服务有限公司', branchName: '会展服务分会' })
+    expect(await get('/api/electronicCertificate/50005')).toMatchObject({ code: 400, data: null })
+  })
+
+  it('the banner switch empties or fails the carousel until it is removed', async () => {
+    expect((await get('/api/banner/getBannerPage?currentPage=1&pageSize=3&status=1')).data.records).toHaveLength(3)
+    app.ctx.switches.set('banners', [])
+    expect((await get('/api/banner/getBannerPage')).data.records).toEqual([])
+    app.ctx.switches.set('banners', 'fail')
+    expect((await get('/api/banner/getBannerPage')).code).toBe(500)
+    app.ctx.switches.delete('banners')
+    const [, web] = (await get('/api/banner/getBannerPage')).data.records
+    expect(web.pageUrl).toMatch(/^http:\/\/[^/]+\/partner\/news\//)
+  })
+
+  it('pinned flows carry the flow as objectData; the counts are per member', async () => {
+    const { data } = await get('/api/app/Data?type=1')
+    expect(data.list.map((entry: { objectData: string }) => JSON.parse(entry.objectData).fullName)).toEqual(['付款申请', '借支申请'])
+    expect((await get('/api/app/Data?type=1', 'zhaolei')).data.list).toEqual([])
+    expect((await get('/api/app/Data?type=x')).code).toBe(400)
+    expect((await get('/api/visualdev/Dashboard/FlowTodoCount')).data).toEqual({ toBeReviewed: 3 })
+  })
+})
