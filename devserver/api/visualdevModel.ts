@@ -117,7 +117,8 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
     ] as const
     units.forEach(([unitName, contact, status], i) => {
       const id = `mj-${i + 1}`
-      const creatorTime = Date.UTC(2026, 10, 10 + i, 2, 0)
+      // older than the flow seed's own tasks, which the flow lists show first
+      const creatorTime = Date.UTC(2026, 9, 10 + i, 2, 0)
       const data = JSON.stringify({ unitName, contact })
       tasks.push({
         id,
