@@ -342,6 +342,15 @@ describe('tavoSelect', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(text)
   })
 
+  it('draws its popup only when it first opens', async () => {
+    const wrapper = mount(TavoSelect, { props: { options, modelValue: 1 }, attachTo: document.body })
+    expect(document.querySelectorAll('.van-popup')).toHaveLength(0)
+    await wrapper.find('.tavo-input-trigger').trigger('click')
+    await flushPromises()
+    expect(popupShown(wrapper)).toBe(true)
+    wrapper.unmount()
+  })
+
   it('a disabled select does not open', async () => {
     const wrapper = mount(TavoSelect, { props: { options, disabled: true, modelValue: 1 }, attachTo: document.body })
     await wrapper.find('.tavo-input-trigger').trigger('click')

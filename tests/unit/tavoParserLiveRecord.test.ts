@@ -48,6 +48,13 @@ describe('a script works on the live record', () => {
     expect(onSubmit.mock.calls[0][0]).toMatchObject({ a: 'from load and before', c: 'from load' })
   }, 10_000)
 
+  it('a write to "__proto__" leaves the record as it is', async () => {
+    const engine = createFormEngine(conf(values()), sandboxDeps())
+    expect(await engine.runFieldScript('function (p) { p.formData.__proto__ = { injected: 1 }; p.formData.c = "kept" }', 0)).toBe(true)
+    expect(Object.getPrototypeOf(engine.formData)).toBe(Object.prototype)
+    expect(engine.formData).toMatchObject({ c: 'kept' })
+  }, 10_000)
+
   it('a script that throws after writing keeps what it wrote', async () => {
     const engine = createFormEngine(conf(values()), sandboxDeps())
     expect(await engine.runFieldScript('function (p) { p.formData.c = 1; throw new Error("late") }', 0)).toBe(false)

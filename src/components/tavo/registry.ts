@@ -24,6 +24,7 @@ import textarea from './kinds/textarea.vue'
 import time from './kinds/time.vue'
 import uploadFz from './kinds/uploadFz.vue'
 import uploadImg from './kinds/uploadImg.vue'
+import userSelect from './kinds/userSelect.vue'
 import RelationSelectKind from './shared/RelationSelectKind.vue'
 import SystemInput from './shared/SystemInput.vue'
 import TreeKind from './shared/TreeKind.vue'
@@ -131,7 +132,7 @@ export const KIND_FACTS = {
   posSelect: input(tree('posSelect'), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.position },
   }),
-  userSelect: input(tree('userSelect'), 'listWhenMultiple'),
+  userSelect: input(userSelect, 'listWhenMultiple'),
   address: input(tree('address'), 'listWhenMultiple'),
 
   relationFormAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },

@@ -72,15 +72,11 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     if (plan.kind === 'own') {
       if (cacheKey) options[cacheKey] = plan.list
     } else if (plan.kind === 'fetch') {
-      setOptionList(field, [])
+      // a failed fetch leaves the list empty and nothing cached
       optionFetches.push(
-        plan
-          .load()
-          .then((got) => {
-            setOptionList(field, got)
-            if (cacheKey) options[cacheKey] = got
-          })
-          .catch(() => undefined),
+        loadOptions(field, deps).then((got) => {
+          if (got && cacheKey) options[cacheKey] = got
+        }),
       )
     }
   })
@@ -115,7 +111,8 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
    * from here on, so nothing reads its old rows back.
    */
   function writeValue(key: string, value: unknown): void {
-    if (!key) return
+    // a script's "__proto__" would change what the record inherits, not one of its values
+    if (!key || key === '__proto__') return
     formData[key] = value
     const field = findField(conf.fields, key)
     if (field && isTable(field) && tables.has(key)) {
