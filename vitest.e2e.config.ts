@@ -27,6 +27,8 @@ export default defineConfig({
     setupFiles: ['tests/e2e/support/setup.ts'],
     // a test waits for what it looks for; these only end a test that hangs
     testTimeout: 60000,
+    // a poll waits for the page as a member would, also on a busy machine
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 60000,
     pool: 'forks',
     fileParallelism: true,

@@ -20,10 +20,10 @@ interface Bench {
   keystroke(label: string): Promise<number>
 }
 
-async function measure(browser: Browser, origin: string, mode: Mode): Promise<{ draw: number[]; keystroke: number[] }> {
+async function measure(browser: Browser, origin: string, mode: Mode, runs = RUNS): Promise<{ draw: number[]; keystroke: number[] }> {
   const draw: number[] = []
   const keystroke: number[] = []
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const page = await context.newPage()
     await page.goto(`${origin}/__harness/?page=pages/formBench&mode=${mode}`, { waitUntil: 'load' })
@@ -55,13 +55,23 @@ async function main(): Promise<void> {
   try {
     // a first, unmeasured load warms the server and the disk cache
     await measure(browser, origin, 'hand').catch(() => undefined)
-    const hand = await measure(browser, origin, 'hand')
-    const engine = await measure(browser, origin, 'engine')
+    // the two modes take turns, one run each, so a machine whose load changes
+    // weighs on both alike; the ratio is the median of the pairs' ratios
+    const hand = { draw: [] as number[], keystroke: [] as number[] }
+    const engine = { draw: [] as number[], keystroke: [] as number[] }
+    for (let run = 0; run < RUNS; run++) {
+      for (const [mode, into] of [['hand', hand], ['engine', engine]] as const) {
+        const one = await measure(browser, origin, mode, 1)
+        into.draw.push(...one.draw)
+        into.keystroke.push(...one.keystroke)
+      }
+    }
+    const pairRatio = (of: 'draw' | 'keystroke') => median(engine[of].map((value, i) => value / hand[of][i]))
     const fmt = (ms: number) => `${ms.toFixed(1)} ms`
     console.log(`Form drawing, 300 fields, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}:`)
     console.log(`  hand-written Vant:  draw ${fmt(median(hand.draw))}, keystroke to paint ${fmt(median(hand.keystroke))}`)
     console.log(`  form parser:        draw ${fmt(median(engine.draw))}, keystroke to paint ${fmt(median(engine.keystroke))}`)
-    console.log(`  ratio parser / hand: draw ${(median(engine.draw) / median(hand.draw)).toFixed(2)}, keystroke ${(median(engine.keystroke) / median(hand.keystroke)).toFixed(2)}`)
+    console.log(`  ratio parser / hand (median of paired runs): draw ${pairRatio('draw').toFixed(2)}, keystroke ${pairRatio('keystroke').toFixed(2)}`)
   } catch (error) {
     console.log(`The form-drawing benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   } finally {

@@ -1,6 +1,6 @@
-// The home tab's sections: banners, the notice ticker, local standards and their
-// preview, the association's figures, approval counts, pinned flows, the first
-// flows, recommendations and the member units' certificates.
+// The home tab's sections: banners, the association's figures, approval counts,
+// pinned flows, the first flows and the member units' certificates. Its notices,
+// standards, file previews and recommendations are the content families'.
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -71,36 +71,13 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
 }
 
 /**
- * Notices, standards, recommendations, the flow list and the copied count belong to
- * their own families; these answer only where no family serves the path.
+ * The flow list and the copied count belong to the workflow families; these
+ * answer only where no family serves the path.
  */
 export async function standIns(app: FastifyInstance, ctx: DevContext) {
   const stand = (url: string, handler: RouteHandlerMethod) => {
   if (!app.hasRoute({ method: 'GET', url })) app.get(url, handler)
   }
-  stand('/api/noticePublish/getNoticePublishPage', async (request) => {
-    const query = request.query as Query
-    if (failing(ctx, 'notices')) return BUSY()
-    const rows = rowsOf(ctx, 'notices', ctx.db.standInNotices)
-      .filter((n) => !query.typeId || n.typeId === query.typeId)
-      .filter((n) => !query.keyword || n.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  stand('/api/regionStandard/getRegionStandardPage', async (request) => {
-    const query = request.query as Query
-    if (failing(ctx, 'standards')) return BUSY()
-    const rows = rowsOf(ctx, 'standards', ctx.db.standInStandards).filter((s) => !query.keyword || s.title.includes(query.keyword))
-    return ok(page(rows, query))
-  })
-
-  stand('/api/file/Uploader/Preview', async (request) => {
-    const { fileName } = request.query as Query
-    const known = ctx.db.standInStandards.some((s) => s.file.some((f) => f.fileId === fileName))
-    if (!fileName || !known) return fail(400, '文件不存在')
-    return ok(`${originOf(request)}/partner/preview?file=${encodeURIComponent(fileName)}`)
-  })
-
   stand('/api/workflow/status/circulate/unreadCount', async (request) => ok(countsOf(ctx, request).unreadCopies))
   stand('/api/workflow/Engine/FlowEngine/PageListAll', async (request) => {
     const query = request.query as Query
@@ -112,11 +89,4 @@ export async function standIns(app: FastifyInstance, ctx: DevContext) {
     const list = rows.slice((currentPage - 1) * pageSize, currentPage * pageSize)
     return ok({ list, pagination: { currentPage, pageSize, total: rows.length } })
   })
-
-  stand('/goodsInfo/getHomeRecommend', async (request) =>
-    ok(ctx.db.standInRecommends.map((r) => ({ ...r, imageUrl: absolute(request, r.imageUrl), url: absolute(request, r.url) }))),
-  )
-  stand('/api/userRecommendSetting/getUserRecommendSetting', async (request) =>
-    ok({ settingRecommend: ctx.db.standInRecommendSettings[ctx.userOf(request)!.id] === true }),
-  )
 }

@@ -31,19 +31,15 @@ var match = /[?&]mengzu_data=([^&#]*)/.exec(source);
 var shown = document.getElementById('record');
 try { shown.textContent = match ? decodeURIComponent(match[1]) : '无'; } catch (e) { shown.textContent = '无法读取'; }`
 
-const GOODS: Record<string, string> = {
-  '95001': '禾川古镇两日游：非遗手作与夜游灯会体验套餐',
-  '95002': '澄州博物馆文创礼盒',
-  '95003': '山居民宿周末特惠',
-}
-
-const goodsLinks = () =>
-  Object.entries(GOODS)
-    .map(([id, name]) => `<a href="/partner/store/goods/${id}">${escape(name)}</a>`)
-    .join('')
-
-export default async function partner(app: FastifyInstance, _ctx: DevContext) {
+export default async function partner(app: FastifyInstance, ctx: DevContext) {
   const open = { config: { public: true } }
+  // the store's goods are the recommended articles; its home page links the first three
+  const goodsName = (id: string) => ctx.db.goods.find((g) => g.id === id)?.goodsName
+  const goodsLinks = () =>
+    ctx.db.goods
+      .slice(0, 3)
+      .map((g) => `<a href="/partner/store/goods/${escape(g.id)}">${escape(g.goodsName)}</a>`)
+      .join('')
 
   app.get('/partner/store', open, async (_request, reply) => page(reply, '禾川好物商城', `<p>精选文旅好物</p>${goodsLinks()}`, STORE_SCRIPT))
 
@@ -51,13 +47,13 @@ export default async function partner(app: FastifyInstance, _ctx: DevContext) {
 
   app.get('/partner/store/goods/:id', open, async (request, reply) => {
     const { id } = request.params as { id: string }
-    const name = GOODS[id] ?? '商品已下架'
+    const name = goodsName(id) ?? '商品已下架'
     return page(reply, name, `<p>商品编号 ${escape(id)}</p><a href="/partner/store/goods/${escape(id)}/detail">查看图文详情</a><a href="/partner/store">返回商城首页</a>`, STORE_SCRIPT)
   })
 
   app.get('/partner/store/goods/:id/detail', open, async (request, reply) => {
     const { id } = request.params as { id: string }
-    return page(reply, `图文详情 ${id}`, `<p>${escape(GOODS[id] ?? '商品已下架')}的图文介绍</p>`, STORE_SCRIPT)
+    return page(reply, `图文详情 ${id}`, `<p>${escape(goodsName(id) ?? '商品已下架')}的图文介绍</p>`, STORE_SCRIPT)
   })
 
   const handOver = (title: string) => async (_request: unknown, reply: FastifyReply) =>

@@ -1,6 +1,6 @@
 // Content of the home tab: banners, the association's figures, approval counts,
-// pinned flows and the certificates of the member units; and the stand-in rows
-// of the sections other families own (notices, standards, recommendations).
+// pinned flows and the certificates of the member units. Its notices, standards
+// and recommendations are the portal content's (seed/content.ts).
 import type { DevDb } from './types'
 
 export interface SeedBanner {
@@ -10,20 +10,6 @@ export interface SeedBanner {
   pageType: number
   /** Notice id (1) or address (2); a path starting with "/" is completed with the server's origin. */
   pageUrl: string
-}
-
-export interface StandInNotice {
-  id: string
-  title: string
-  typeId: string
-  creatorTime: number
-}
-
-export interface StandInStandard {
-  id: string
-  title: string
-  updateTime: string
-  file: { fileId: string; name: string }[]
 }
 
 export interface SeedPinned {
@@ -44,16 +30,6 @@ export interface SeedFlow {
   category: string
 }
 
-export interface StandInRecommend {
-  id: string
-  goodsName: string
-  author: string
-  publishAt: string
-  imageUrl: string
-  /** Store page of the item; a path is completed with the server's origin. */
-  url: string
-}
-
 export interface SeedCertificate {
   memberUnitId: string
   unitName: string
@@ -66,13 +42,8 @@ export interface SeedCertificate {
 declare module './types' {
   interface DevDb {
     banners: SeedBanner[]
-    standInNotices: StandInNotice[]
-    standInStandards: StandInStandard[]
     homeFlows: SeedFlow[]
     pinned: SeedPinned[]
-    standInRecommends: StandInRecommend[]
-    /** userId -> the member chose interest tags already */
-    standInRecommendSettings: Record<string, boolean>
     /** userId -> approvals to do / unread copies */
     todoCounts: Record<string, { toBeReviewed: number; unreadCopies: number }>
     branchCount: number
@@ -81,25 +52,11 @@ declare module './types' {
   }
 }
 
-const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d, 1, 0)
-
 export default function seedHome(db: DevDb): void {
   db.banners = [
     { id: '60001', imgUrl: '/static/resources/home1.png', pageType: 1, pageUrl: '70001' },
     { id: '60002', imgUrl: '/static/resources/home2.png', pageType: 2, pageUrl: '/partner/news/2024-culture-week' },
     { id: '60003', imgUrl: '/static/resources/home3.png', pageType: 0, pageUrl: '' },
-  ]
-  db.standInNotices = [
-    { id: '70001', title: '关于召开2024年度会员大会的通知', typeId: '1', creatorTime: day(2024, 11, 18) },
-    { id: '70002', title: '禾川文旅消费季活动报名开始', typeId: '2', creatorTime: day(2024, 11, 12) },
-    { id: '70003', title: '会员单位年度信息核验提醒', typeId: '1', creatorTime: day(2024, 11, 5) },
-    { id: '70004', title: '旅游服务质量提升培训班安排', typeId: '2', creatorTime: day(2024, 10, 28) },
-  ]
-  db.standInStandards = [
-    { id: '80001', title: '乡村民宿服务质量规范', updateTime: '2024-10-09', file: [{ fileId: 'std-80001.pdf', name: '乡村民宿服务质量规范.pdf' }] },
-    { id: '80002', title: '旅游景区讲解服务规范', updateTime: '2024-08-21', file: [{ fileId: 'std-80002.pdf', name: '旅游景区讲解服务规范.pdf' }] },
-    // published before its file was attached
-    { id: '80003', title: '研学旅行基地建设指南', updateTime: '2024-06-30', file: [] },
   ]
   const flow = (id: string, enCode: string, fullName: string, icon: string, iconBackground: string, formType = 1): SeedFlow => ({
     id,
@@ -127,12 +84,6 @@ export default function seedHome(db: DevDb): void {
     { userId: '10002', id: '91001', type: 1, flowId: '60001' },
     { userId: '10002', id: '91002', type: 1, flowId: '60003' },
   ]
-  db.standInRecommends = [
-    { id: '95001', goodsName: '禾川古镇两日游：非遗手作与夜游灯会体验套餐', author: '禾川文旅', publishAt: '2024-11-20', imageUrl: '/static/resources/home1.png', url: '/partner/store/goods/95001' },
-    { id: '95002', goodsName: '澄州博物馆文创礼盒', author: '澄州博物馆', publishAt: '2024-11-18', imageUrl: '/static/resources/home2.png', url: '/partner/store/goods/95002' },
-    { id: '95003', goodsName: '山居民宿周末特惠', author: '青禾民宿', publishAt: '2024-11-15', imageUrl: '/static/resources/home3.png', url: '/partner/store/goods/95003' },
-  ]
-  db.standInRecommendSettings = { '10002': true }
   db.todoCounts = {
     '10001': { toBeReviewed: 150, unreadCopies: 0 },
     '10002': { toBeReviewed: 3, unreadCopies: 120 },

@@ -12,7 +12,7 @@ export interface FilesBackend {
   openFile(blob: Blob, fileName: string): void
   /** Full-screen preview of pictures, starting at `start`. */
   previewImages(urls: string[], start: number): void
-  /** Keeps a downloaded file in the app's storage; resolves with where it lies. */
+  /** Keeps a downloaded file in the app's storage under its own name; resolves with where it lies. */
   saveFile(blob: Blob, fileName: string): Promise<string>
 }
 
@@ -26,6 +26,22 @@ const INERT_TYPE = /^(?:application\/pdf|text\/plain|image\/(?!svg)[\w.+-]+|audi
 /** True when a file of this media type may be shown in a tab of the app's origin. */
 export const showsInTab = (mediaType: string) => INERT_TYPE.test(mediaType.trim())
 
+/** The name a file is saved under: its own, without the characters no file name may hold. */
+export function savedFileName(fileName: string): string {
+  const name = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
+  return name || 'download'
+}
+
+// a browser saves into its downloads under the file's own name
+function saveInBrowser(url: string, fileName: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
 const browserFiles: FilesBackend = {
   openFile(blob, fileName) {
     // the name decides the type: servers often send documents as octet-stream
@@ -35,14 +51,7 @@ const browserFiles: FilesBackend = {
     const typed = new Blob([blob], { type: inTab ? type : 'application/octet-stream' })
     const url = objectUrlFor(typed)
     const tab = inTab ? window.open(url, '_blank') : null
-    if (!tab) {
-      const link = document.createElement('a')
-      link.href = url
-      link.download = fileName
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-    }
+    if (!tab) saveInBrowser(url, fileName)
     // the viewer has the data once it has opened; free it later
     setTimeout(() => URL.revokeObjectURL(url), 60000)
   },
@@ -54,15 +63,11 @@ const browserFiles: FilesBackend = {
   },
   async saveFile(blob, fileName) {
     // a browser keeps files in its download folder: the link hands it over unopened
+    const name = savedFileName(fileName)
     const url = objectUrlFor(new Blob([blob], { type: 'application/octet-stream' }))
-    const link = document.createElement('a')
-    link.href = url
-    link.download = fileName
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
+    saveInBrowser(url, name)
     setTimeout(() => URL.revokeObjectURL(url), 60000)
-    return `${SAVED_FILES_FOLDER}/${fileName}`
+    return `${SAVED_FILES_FOLDER}/${name}`
   },
 }
 

@@ -13,6 +13,7 @@ import {
 } from '@/components/tavo/childTable/tableRows'
 import { formContextKey, formParameterKey, type ChildTableExpose, type FormContext, type FormField, type FormParameter } from '@/components/tavo/types'
 import { createFakeUi, installUi } from '@/platform/ui'
+import { loadOptions, type OptionDeps } from '@/components/tavo/tavoParser/options'
 import { field } from './support/formEngine'
 
 const rowsOf = (...values: unknown[][]): RowState[] => values.map((v, i) => ({ id: i + 1, values: v }))
@@ -111,7 +112,7 @@ describe('column options', () => {
       field('checkbox', 'd', { dataType: 'dynamic', propsUrl: 'if-2' }),
       field('comInput', 'e', { dataType: 'dictionary', dictionaryType: 'd9' }),
     ]
-    await loadColumnOptions(columns, {
+    const deps: OptionDeps = {
       getDictionaryDataSelector: async (type) => {
         order.push(type)
         throw new Error('refused')
@@ -121,7 +122,8 @@ describe('column options', () => {
         return { data: { data: id === 'if-1' ? [{ id: 't' }] : { not: 'a list' } } }
       },
       interfaceDataHandler: async (result) => (result as { data: unknown }).data,
-    })
+    }
+    await loadColumnOptions(columns, (column) => loadOptions(column, deps))
     expect(order).toEqual(['d1', 'if-1', 'if-2'])
     expect(columns.map((c) => c.__slot__?.options ?? c.options)).toEqual([[], [{ id: 'own' }], [{ id: 't' }], [], undefined])
   })
@@ -178,6 +180,18 @@ const tap = async (wrapper: ReturnType<typeof mount>, text: string, nth = 0) => 
 }
 
 describe('childTable', () => {
+  it.each([
+    ['a record', { a: 1 }],
+    ['a text', 'columns'],
+    ['a number', 5],
+    ['null', null],
+  ])('columns given as %s draw an empty table that submits empty rows', async (_, children) => {
+    const config = field('table', 'costs', { label: '费用', children }, { actionText: '添加费用' })
+    const { table, text } = await drawTable(config, [{ x: 1 }])
+    expect(text()).toContain('费用(1)')
+    expect(await table.submit()).toEqual([{}])
+  })
+
   it('titles each row card, offers "删除" while more than one row is left, and adds rows', async () => {
     const { wrapper, text } = await drawTable(table([field('comInput', 'item', { label: '项目' })]), [{ item: 'a' }, { item: 'b' }, { item: 'c' }])
     expect(text()).toContain('费用(1)')

@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { createServer, type DevServer } from '../../devserver/server'
-import { ok } from '../../devserver/envelope'
-
-// a family that owns the notices, as the notices family does
-async function noticesFamily(app: FastifyInstance) {
-  app.get('/api/noticePublish/getNoticePublishPage', async () => ok({ records: [{ id: 'own', title: '自有公告' }] }))
-}
 
 let app: DevServer
 let tokens: Record<string, string>
 
 beforeAll(async () => {
-  app = await createServer({ distDir: null, harnessDir: null, families: [noticesFamily] })
+  app = await createServer({ distDir: null, harnessDir: null })
   tokens = Object.fromEntries(['liqing', 'zhaolei', 'sunwei'].map((account) => [account, app.ctx.issueToken(app.ctx.db.users.find((u) => u.account === account)!.id)]))
 })
 afterAll(() => app.close())
@@ -24,9 +17,11 @@ async function get(url: string, account = 'liqing') {
 }
 
 describe('home tab back end', () => {
-  it('a family that serves a section takes it over from the stand-in', async () => {
-    expect((await get('/api/noticePublish/getNoticePublishPage?currentPage=1&pageSize=3')).data.records).toEqual([{ id: 'own', title: '自有公告' }])
-    expect((await get('/api/regionStandard/getRegionStandardPage?currentPage=1&pageSize=3')).data.records).toHaveLength(3)
+  it('the ticker and standards sections get the newest rows of the content families, standards with their files', async () => {
+    const notices = (await get('/api/noticePublish/getNoticePublishPage?status=1&currentPage=1&pageSize=3')).data.records
+    expect(notices.map((n: { id: string }) => n.id)).toEqual(['70001', '70002', '70003'])
+    const standards = (await get('/api/regionStandard/getRegionStandardPage?status=1&currentPage=1&pageSize=3')).data.records
+    expect(standards.map((s: { id: string; file: unknown[] }) => [s.id, s.file.length])).toEqual([['80001', 1], ['80002', 1], ['80003', 0]])
   })
 
   it.each([

@@ -145,4 +145,16 @@ describe('SafeHtml', () => {
     expect(fake.calls).toEqual([['openURL', 'https://www.example.com/doc']])
     wrapper.unmount()
   })
+
+  it('hands a web link to the page that asks for it, and nothing else', async () => {
+    const fake = createFakeRuntime()
+    installRuntime(fake)
+    const opened: string[] = []
+    const html = '<a href="https://www.example.com/doc">官网</a><a href="mailto:office@example.com">邮件</a>'
+    const wrapper = mount(SafeHtml, { props: { html, openLink: (url: string) => void opened.push(url) }, attachTo: document.body })
+    for (const link of wrapper.findAll('a')) link.element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(opened).toEqual(['https://www.example.com/doc'])
+    expect(fake.calls).toEqual([])
+    wrapper.unmount()
+  })
 })

@@ -15,14 +15,15 @@ import { card, conf, fakeDeps, field, pane } from './support/formEngine'
 
 /** Draws the fields the way the parser does, on an engine with fake links. */
 function drawForm(fields: FormField[], scripts: Record<string, ScriptFunc> = {}) {
-  const engine = createFormEngine(conf(fields), fakeDeps(scripts))
+  const deps = fakeDeps(scripts)
+  const engine = createFormEngine(conf(fields), deps)
   const Host = defineComponent({
     setup() {
       provideFormEngine(engine, {})
       return () => engine.conf.fields!.map((f) => h(TavoItem, { item: f, formConf: {}, formData: engine.formData, key: String(f.__config__.renderKey) }))
     },
   })
-  return { wrapper: mount(Host, { attachTo: document.body }), engine }
+  return { wrapper: mount(Host, { attachTo: document.body }), engine, deps }
 }
 
 describe('the kinds registry', () => {
@@ -39,11 +40,14 @@ describe('the kinds registry', () => {
   it.each([
     ['depSelect', 'base/getDepartmentTree'],
     ['posSelect', 'base/getPositionTree'],
-  ])('a %s asks for its own tree', (kind, action) => {
+    ['comSelect', 'base/getOrganizeTree'],
+  ])('%s fields and their form share one request for the tree', async (kind, action) => {
     const dispatch = vi.spyOn(store, 'dispatch').mockResolvedValue([])
     try {
-      drawForm([field(kind, 'unit')])
-      expect(dispatch.mock.calls.map((call) => call[0])).toEqual([action])
+      const { deps } = drawForm([field(kind, 'unit'), card([field(kind, 'other')])])
+      await flushPromises()
+      expect(vi.mocked(deps.dispatch).mock.calls.map((call) => call[0])).toEqual([action])
+      expect(dispatch).not.toHaveBeenCalled()
     } finally {
       dispatch.mockRestore()
     }
@@ -200,6 +204,90 @@ describe('containers', () => {
   })
 })
 
+describe('what a hostile configuration cannot do', () => {
+  /** Containers nested `depth` levels, one text field at the bottom. */
+  function nested(kind: 'card' | 'tab' | 'collapse', depth: number): FormField {
+    let inner: FormField = field('comInput', 'deep', { label: '最深处' })
+    for (let i = 0; i < depth; i++) {
+      inner = kind === 'card' ? card([inner]) : field(kind, undefined, { children: [pane([inner], `p${i}`)] })
+    }
+    return inner
+  }
+
+  it.each([
+    ['300 cards', 'card', 300],
+    ['tabs 70 deep', 'tab', 70],
+    ['collapses 40 deep', 'collapse', 40],
+  ] as const)('%s draw to a fixed depth and show the rest as one row', (_, kind, depth) => {
+    const { wrapper } = drawForm([nested(kind, depth), field('comInput', 'after', { label: '之后' })])
+    expect(wrapper.findAll('.tavo-item--too-deep').map((w) => w.text())).toEqual(['表单嵌套过深'])
+    expect(wrapper.text()).not.toContain('最深处')
+    expect(wrapper.text()).toContain('之后')
+  })
+
+  it('a chain at the drawn depth is drawn whole', () => {
+    const { wrapper } = drawForm([nested('card', 19)])
+    expect(wrapper.text()).toContain('最深处')
+    expect(wrapper.find('.tavo-item--too-deep').exists()).toBe(false)
+  })
+
+  it('a required field past the drawn depth does not stop the submit', async () => {
+    const { engine } = drawForm([nested('card', 30)])
+    const deepest = (f: FormField): FormField => (f.__config__.children?.length ? deepest(f.__config__.children[0]) : f)
+    deepest(engine.conf.fields![0]).__config__.required = true
+    const onSubmit = vi.fn()
+    expect(await engine.submit(onSubmit)).toBe(true)
+  })
+
+  it.each(['tab', 'collapse'] as const)('a %s pane that is null is skipped', (kind) => {
+    const { wrapper } = drawForm([field(kind, undefined, { children: [null, pane([field('comInput', 'a', { label: '还在' })], 'x')] })])
+    expect(wrapper.text()).toContain('还在')
+  })
+
+  it.each([
+    [428482, 10],
+    [10, 10],
+    [3, 3],
+    [undefined, 5],
+  ])('a rating with max %s draws %i stars', (max, stars) => {
+    const { wrapper } = drawForm([field('rate', 'score', {}, max === undefined ? {} : { max })])
+    expect(wrapper.findAll('.van-rate__item')).toHaveLength(stars)
+  })
+})
+
+describe('a number box', () => {
+  it.each([
+    ['above its upper bound', 150, { max: 100 }],
+    ['below its lower bound', -5, { min: 0 }],
+    ['above its bound while locked', 150, { max: 100, disabled: true }],
+    ['held as text', '150', { max: 100 }],
+  ])('a stored value %s is drawn as it is and never written back', async (_, stored, rest) => {
+    const { wrapper, engine } = drawForm([field('numInput', 'n', { defaultValue: stored }, rest)])
+    await flushPromises()
+    expect(engine.formData.n).toBe(stored)
+    expect(Number((wrapper.find('input').element as HTMLInputElement).value)).toBe(Number(stored))
+  })
+
+  it('a value the member types is held to the upper bound at once and to the lower one on leaving', async () => {
+    const { wrapper, engine } = drawForm([field('numInput', 'n', { defaultValue: 50 }, { min: 10, max: 100 })])
+    const input = wrapper.find('input')
+    await input.setValue('500')
+    expect(engine.formData.n).toBe(100)
+    await input.setValue('5')
+    expect(engine.formData.n).toBe(5)
+    await input.trigger('blur')
+    await flushPromises()
+    expect(engine.formData.n).toBe(10)
+  })
+
+  it('a step from a stored value outside the bounds lands inside them', async () => {
+    const { wrapper, engine } = drawForm([field('numInput', 'n', { defaultValue: 150 }, { max: 100 })])
+    await wrapper.find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(engine.formData.n).toBe(100)
+  })
+})
+
 describe('the parser', () => {
   it.each([
     ['top', 'top'],
@@ -232,6 +320,12 @@ describe('the parser', () => {
   })
 })
 
+/** Whether the field's popup shows; a popup not drawn yet does not. */
+const popupShown = (wrapper: ReturnType<typeof mount>) => {
+  const popup = wrapper.findComponent({ name: 'van-popup' })
+  return popup.exists() ? popup.props('show') : false
+}
+
 describe('tavoSelect', () => {
   const options = [
     { id: 1, fullName: '现金', enCode: 'cash' },
@@ -248,10 +342,19 @@ describe('tavoSelect', () => {
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe(text)
   })
 
+  it('draws its popup only when it first opens', async () => {
+    const wrapper = mount(TavoSelect, { props: { options, modelValue: 1 }, attachTo: document.body })
+    expect(document.querySelectorAll('.van-popup')).toHaveLength(0)
+    await wrapper.find('.tavo-input-trigger').trigger('click')
+    await flushPromises()
+    expect(popupShown(wrapper)).toBe(true)
+    wrapper.unmount()
+  })
+
   it('a disabled select does not open', async () => {
     const wrapper = mount(TavoSelect, { props: { options, disabled: true, modelValue: 1 }, attachTo: document.body })
     await wrapper.find('.tavo-input-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(popupShown(wrapper)).toBe(false)
   })
 })
 
@@ -281,6 +384,6 @@ describe('tavoDateTime', () => {
     const input = wrapper.find('input')
     expect([(input.element as HTMLInputElement).value, input.attributes('placeholder')]).toEqual(['', '请选择日期'])
     await wrapper.find('.tavo-input-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(popupShown(wrapper)).toBe(false)
   })
 })

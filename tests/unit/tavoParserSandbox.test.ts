@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFormEngine } from '@/components/tavo/tavoParser/engine'
 import { tavo } from '@/utils/tavo'
+import { sandboxScriptFunc } from '@/components/tavo/tavoParser/liveRecord'
 import { conf, fakeDeps, field } from './support/formEngine'
 
 beforeEach(() => {
@@ -9,7 +10,7 @@ beforeEach(() => {
 })
 
 const sandboxDeps = () =>
-  fakeDeps({}, { getScriptFunc: (text) => tavo.getScriptFunc(text), interfaceDataHandler: (r) => tavo.interfaceDataHandler(r as never) })
+  fakeDeps({}, { getScriptFunc: sandboxScriptFunc, interfaceDataHandler: (r) => tavo.interfaceDataHandler(r as never) })
 
 describe('scripts in the sandbox', () => {
   it('a change script hides and requires another field through the helpers', async () => {

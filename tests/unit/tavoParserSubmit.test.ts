@@ -141,12 +141,12 @@ describe('submit', () => {
   })
 
   it('a second submit while the first is still running does nothing', async () => {
-    let release: (v: unknown) => void = () => {}
+    let release: ((v: unknown) => void) | null = null
     const { submit, onSubmit } = setup([], { [BEFORE]: () => new Promise((r) => (release = r)) }, { beforeSubmit: BEFORE })
     const first = submit()
-    await Promise.resolve()
+    await vi.waitFor(() => expect(release).not.toBeNull())
     expect(await submit()).toBe(false)
-    release(true)
+    release!(true)
     expect(await first).toBe(true)
     expect(onSubmit).toHaveBeenCalledTimes(1)
   })
@@ -162,7 +162,7 @@ describe('scripts', () => {
     const arg = change.mock.calls[0][0]
     expect(arg.data).toBe('v')
     expect(Object.keys(arg).sort()).toEqual(
-      ['data', 'formData', 'getFieldOptions', 'request', 'setDisabled', 'setFieldOptions', 'setFormData', 'setRequired', 'setShowOrHide'].sort(),
+      ['data', 'formData', 'getFieldOptions', 'request', 'setDisabled', 'setFieldOptions', 'setFormData', 'setRequired', 'setShowOrHide', 'writeFormData'].sort(),
     )
   })
 

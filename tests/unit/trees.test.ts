@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Tavocom from '@/components/tavo/tavocom/index.vue'
-import NodePicker from '@/components/tavo/tavocom/NodePicker.vue'
-import AddressKind from '@/components/tavo/kinds/address.vue'
+import TreePickerField from '@/components/tavo/tavocom/TreePickerField.vue'
+import { nodeTree, type NodeTreeSource } from '@/components/tavo/tavocom/strategies'
+import { kindComponent } from '@/components/tavo/registry'
+
+const AddressKind = kindComponent('address')!
 import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tavo/tavocom/tree'
 import { areaPathText, forgetAreaLevels } from '@/components/tavo/tavocom/areas'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
@@ -115,18 +118,18 @@ describe('tavocom', () => {
   it('a disabled picker never opens', async () => {
     const wrapper = mount(Tavocom, { props: { options: [A], disabled: true }, attachTo: document.body })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
-    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    // the popup is drawn the first time it opens
+    expect(wrapper.findComponent({ name: 'van-popup' }).exists()).toBe(false)
   })
 })
 
 describe('node pickers', () => {
+  const nodePicker = (source: Partial<NodeTreeSource>) =>
+    mount(TreePickerField, { props: { strategy: nodeTree({ roots: tree, keys: ORG_TREE_KEYS, ...source }) }, attachTo: document.body })
   const tree: TreeNode[] = [{ id: 'org', fullName: '联盟', type: 'company', children: [{ id: 'd1', fullName: '秘书处', type: 'department' }] }]
 
   it('a node that cannot be chosen opens when tapped; a chosen one becomes the value', async () => {
-    const wrapper = mount(NodePicker, {
-      props: { roots: tree, keys: ORG_TREE_KEYS, selectable: (n: TreeNode) => n.type === 'department' },
-      attachTo: document.body,
-    })
+    const wrapper = nodePicker({ selectable: (n: TreeNode) => n.type === 'department' })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await click(rowLabel('联盟'))
     expect(document.querySelector('.tavo-tree-popup__tag')).toBeNull()
@@ -141,7 +144,7 @@ describe('node pickers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const search = vi.fn(async (keyword: string) => [{ id: 'hit', fullName: `命中${keyword}` }])
-      const wrapper = mount(NodePicker, { props: { roots: tree, keys: ORG_TREE_KEYS, search }, attachTo: document.body })
+      const wrapper = nodePicker({ search })
       await wrapper.find('.tavo-picker-trigger').trigger('click')
       const box = document.querySelector<HTMLInputElement>('.tavo-tree-popup .van-search input')!
       const type = (text: string) => {
@@ -166,7 +169,7 @@ describe('node pickers', () => {
   })
 
   it('"取消" leaves the value alone', async () => {
-    const wrapper = mount(NodePicker, { props: { roots: tree, keys: ORG_TREE_KEYS }, attachTo: document.body })
+    const wrapper = nodePicker({})
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await click(rowLabel('联盟'))
     await click(buttonNamed('取消'))
@@ -197,7 +200,19 @@ describe('regions', () => {
   })
 
   it('a region can be chosen only down at the field\'s level', async () => {
-    const wrapper = mount(AddressKind, { props: { field: field('address', 'addr', {}, { level: 1 }), disabled: false, formData: {} }, attachTo: document.body })
+    const picked: unknown[] = []
+    const wrapper = mount(AddressKind, {
+      props: {
+        field: field('address', 'addr', {}, { level: 1 }),
+        disabled: false,
+        formData: {},
+        'onUpdate:modelValue': (value: unknown) => {
+          picked.push(value)
+          void wrapper.setProps({ modelValue: value })
+        },
+      },
+      attachTo: document.body,
+    })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await flushPromises()
     await click(rowLabel('澄江省'))
@@ -205,7 +220,8 @@ describe('regions', () => {
     await click(rowLabel('澄州市'))
     expect(arrowOf('澄州市')?.querySelector('.van-icon')).toBeNull()
     await click(buttonNamed('确定'))
-    expect(wrapper.emitted('update:modelValue')).toEqual([[['33', '3301']]])
+    expect(picked).toEqual([['33', '3301']])
+    await flushPromises()
     expect(wrapper.find('.tavo-picker-trigger').text()).toBe('澄江省 / 澄州市')
   })
 })

@@ -5,6 +5,8 @@ import { scripted } from './scripted'
 import { tables } from './tables'
 import { fields } from './fields'
 import { large } from './large'
+import { live } from './live'
+import { hostile } from './hostile'
 
 export const formConfs: Record<string, FormConf> = {
   'every-kind': everyKind,
@@ -12,4 +14,6 @@ export const formConfs: Record<string, FormConf> = {
   tables,
   fields,
   large,
+  live,
+  hostile,
 }

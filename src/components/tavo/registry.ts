@@ -1,20 +1,71 @@
-// One registry of field kinds: the component for kind K is kinds/K.vue, or a
-// shared component listed below. Adding a kind is one file or one line; a kind
-// with neither draws no control.
+// One table of field-kind facts: what draws a kind, how it is laid out,
+// whether its rules are checked, the shape of its value, where its options
+// come from and how a child table draws it. Typed over every kind, so a kind
+// left out does not compile; the renderer, the engine and the child table all
+// read this table.
 import { h, type Component, type FunctionalComponent } from 'vue'
-import OrgSelectKind from './shared/OrgSelectKind.vue'
+import TAVOText from './kinds/TAVOText.vue'
+import barcode from './kinds/barcode.vue'
+import button from './kinds/button.vue'
+import cascader from './kinds/cascader.vue'
+import checkbox from './kinds/checkbox.vue'
+import comInput from './kinds/comInput.vue'
+import date from './kinds/date.vue'
+import divider from './kinds/divider.vue'
+import groupTitle from './kinds/groupTitle.vue'
+import numInput from './kinds/numInput.vue'
+import qrcode from './kinds/qrcode.vue'
+import radio from './kinds/radio.vue'
+import rate from './kinds/rate.vue'
+import select from './kinds/select.vue'
+import slider from './kinds/slider.vue'
+import switchKind from './kinds/switch.vue'
+import textarea from './kinds/textarea.vue'
+import time from './kinds/time.vue'
+import uploadFz from './kinds/uploadFz.vue'
+import uploadImg from './kinds/uploadImg.vue'
+import userSelect from './kinds/userSelect.vue'
 import RelationSelectKind from './shared/RelationSelectKind.vue'
 import SystemInput from './shared/SystemInput.vue'
+import TreeKind from './shared/TreeKind.vue'
+import { treeKindStrategies } from './shared/treeKinds'
 import RelationAttr from './relation/RelationAttr.vue'
-import { IGNORED_KINDS, SYSTEM_KINDS, type TavoKey } from './types'
+import { ORG_TREE_ACTIONS } from './tavocom/orgTrees'
+import type { FormField, TavoKey } from './types'
 
-// Eager: every form needs most kinds at once, and an async kind would draw a row late.
-const modules = import.meta.glob<{ default: Component }>('./kinds/*.vue', { eager: true })
+/** How the renderer lays a kind out. */
+export type KindLayout =
+  | 'row'      // labelled row holding the control
+  | 'system'   // labelled row, locked, filled by the back end
+  | 'bare'     // its own row, no label
+  | 'empty'    // an empty block
+  | 'card' | 'tab' | 'collapse' | 'table'
 
-const kinds = new Map<string, Component>()
-for (const [path, mod] of Object.entries(modules)) {
-  const name = path.slice(path.lastIndexOf('/') + 1, -'.vue'.length)
-  kinds.set(name, mod.default)
+/** The value a kind holds; its rules are typed by it. */
+export type KindValue = 'none' | 'single' | 'number' | 'list' | 'listWhenMultiple'
+
+/** Where a kind's options come from: its own list, its option tree, or a tree of the store. */
+export type KindOptions =
+  | { from: 'slot' }
+  | { from: 'tree' }
+  | { from: 'store'; action: (typeof ORG_TREE_ACTIONS)[keyof typeof ORG_TREE_ACTIONS] }
+  | null
+
+/** How a child table draws a column of the kind. */
+export type KindInTable =
+  | 'cell'          // a control in the cell
+  | 'scriptedCell'  // a control whose change runs the column's script
+  | 'label'         // the labelled row alone
+  | 'hidden'        // not drawn; its value still rides in the row
+
+export interface KindFacts {
+  component: Component | null
+  layout: KindLayout
+  /** Its rules are checked (drawn in a labelled row with a rule key). */
+  validates: boolean
+  value: KindValue
+  options: KindOptions
+  inTable: KindInTable
 }
 
 /** A shared component drawn with the props that set one kind apart. */
@@ -25,25 +76,97 @@ function preset(component: Component, fixed: Record<string, unknown>): Functiona
   return bound
 }
 
-/** Kinds that differ only in a prop share one component. */
-const SHARED_KINDS: Partial<Record<TavoKey, Component>> = {
-  ...Object.fromEntries(SYSTEM_KINDS.map((kind) => [kind, SystemInput])),
-  depSelect: preset(OrgSelectKind, { orgType: 'department' }),
-  posSelect: preset(OrgSelectKind, { orgType: 'position' }),
-  relationForm: preset(RelationSelectKind, { relationType: 'relation' }),
-  popupSelect: preset(RelationSelectKind, { relationType: 'popup' }),
-  relationFormAttr: RelationAttr,
-  popupAttr: RelationAttr,
+/** A tree kind: the one tree-picker field with the kind's strategy. */
+const tree = (kind: keyof typeof treeKindStrategies) => preset(TreeKind, { makeStrategy: treeKindStrategies[kind] })
+
+const SLOT: KindOptions = { from: 'slot' }
+const TREE: KindOptions = { from: 'tree' }
+
+const input = (component: Component, value: KindValue, extra: Partial<KindFacts> = {}): KindFacts => ({
+  component, layout: 'row', validates: true, value, options: null, inTable: 'cell', ...extra,
+})
+const display = (component: Component | null, layout: KindLayout, inTable: KindInTable = 'label'): KindFacts => ({
+  component, layout, validates: false, value: 'none', options: null, inTable,
+})
+const system = (inTable: KindInTable = 'label'): KindFacts => ({
+  component: SystemInput, layout: 'system', validates: true, value: 'single', options: null, inTable,
+})
+const container = (layout: KindLayout): KindFacts => display(null, layout)
+
+export const KIND_FACTS = {
+  TAVOText: display(TAVOText, 'bare'),
+  groupTitle: display(groupTitle, 'bare'),
+  divider: display(divider, 'bare'),
+  button: display(button, 'bare'),
+  editor: display(null, 'empty'),
+  colorPicker: display(null, 'empty', 'hidden'),
+  calculate: display(null, 'empty', 'hidden'),
+
+  card: container('card'),
+  row: container('card'),
+  tab: container('tab'),
+  collapse: container('collapse'),
+  table: { ...container('table'), value: 'list' },
+
+  comInput: input(comInput, 'single'),
+  textarea: input(textarea, 'single'),
+  numInput: input(numInput, 'number'),
+  switch: input(switchKind, 'number'),
+  radio: input(radio, 'single', { options: SLOT }),
+  checkbox: input(checkbox, 'list', { options: SLOT }),
+  select: input(select, 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
+  cascader: input(cascader, 'list', { options: TREE }),
+  treeSelect: input(tree('treeSelect'), 'listWhenMultiple', { options: TREE }),
+  time: input(time, 'single'),
+  date: input(date, 'number'),
+  uploadImg: input(uploadImg, 'list'),
+  uploadFz: input(uploadFz, 'list'),
+  rate: input(rate, 'number'),
+  slider: input(slider, 'number'),
+  relationForm: input(preset(RelationSelectKind, { relationType: 'relation' }), 'single'),
+  popupSelect: input(preset(RelationSelectKind, { relationType: 'popup' }), 'single'),
+  comSelect: input(tree('comSelect'), 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
+  depSelect: input(tree('depSelect'), 'listWhenMultiple', {
+    options: { from: 'store', action: ORG_TREE_ACTIONS.department },
+  }),
+  posSelect: input(tree('posSelect'), 'listWhenMultiple', {
+    options: { from: 'store', action: ORG_TREE_ACTIONS.position },
+  }),
+  userSelect: input(userSelect, 'listWhenMultiple'),
+  address: input(tree('address'), 'listWhenMultiple'),
+
+  relationFormAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
+  popupAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
+  barcode: { ...display(barcode, 'row'), validates: true },
+  qrcode: { ...display(qrcode, 'row'), validates: true },
+
+  createUser: system(),
+  createTime: system(),
+  modifyUser: system(),
+  modifyTime: system(),
+  currOrganize: system(),
+  currDept: system(),
+  currPosition: system(),
+  billRule: system('cell'),
+} as const satisfies Record<TavoKey, KindFacts>
+
+// a kind the table does not know gets a labelled row with no control
+const UNKNOWN_KIND: KindFacts = { component: null, layout: 'row', validates: true, value: 'single', options: null, inTable: 'label' }
+
+/** The facts of a kind by its name; an unknown kind is a labelled row without a control. */
+export function kindFacts(kind: unknown): KindFacts {
+  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(KIND_FACTS, kind) ? KIND_FACTS[kind as TavoKey] : UNKNOWN_KIND
 }
-for (const [kind, component] of Object.entries(SHARED_KINDS)) kinds.set(kind, component)
+
+export const factsOf = (field: FormField | null | undefined): KindFacts => kindFacts(field?.__config__?.tavoKey)
 
 /** The control of a kind, or null for a kind without one. */
 export function kindComponent(kind: TavoKey | string | undefined): Component | null {
-  return (kind && kinds.get(kind)) || null
+  return kindFacts(kind).component
 }
 
-/** Kinds drawn as their own row, without a label: they hold no value to validate. */
-export const BARE_KINDS: ReadonlySet<string> = new Set<TavoKey>(['TAVOText', 'groupTitle', 'divider', 'button'])
-/** Kinds drawn as an empty block. */
-export const EMPTY_KINDS: ReadonlySet<string> = new Set<string>([...IGNORED_KINDS, 'editor'])
-export const SYSTEM_KIND_SET: ReadonlySet<string> = new Set<string>(SYSTEM_KINDS)
+/** Kinds whose option list is the field's own or fetched into it (not the store's trees). */
+export const hasOptionList = (facts: KindFacts) => facts.options?.from === 'slot' || facts.options?.from === 'tree'
+
+/** Containers that draw child fields (a table's children are its columns). */
+export const drawsChildren = (facts: KindFacts) => facts.layout === 'card' || facts.layout === 'tab' || facts.layout === 'collapse'

@@ -21,27 +21,6 @@ export type TavoKey =
   // drawn as nothing
   | 'editor' | 'colorPicker' | 'calculate'
 
-export const SYSTEM_KINDS = [
-  'createUser', 'createTime', 'modifyUser', 'modifyTime',
-  'currOrganize', 'currDept', 'currPosition', 'billRule',
-] as const satisfies readonly TavoKey[]
-export const IGNORED_KINDS = ['colorPicker', 'calculate'] as const satisfies readonly TavoKey[]
-export const CONTAINER_KINDS = ['card', 'row', 'tab', 'collapse', 'table'] as const satisfies readonly TavoKey[]
-/** Kinds whose option list the parser fetches and caches. */
-export const OPTION_KINDS = ['radio', 'checkbox', 'select', 'cascader', 'treeSelect'] as const satisfies readonly TavoKey[]
-/** Option kinds that keep their list in `options` (a tree) rather than `__slot__.options`. */
-export const TREE_OPTION_KINDS = ['cascader', 'treeSelect'] as const satisfies readonly TavoKey[]
-/** Kinds whose rules validate with the type "number". */
-export const NUMBER_KINDS = ['numInput', 'switch', 'date', 'rate', 'slider'] as const satisfies readonly TavoKey[]
-/** Kinds whose rules validate with the type "array" when `multiple` is set. */
-export const MULTIPLE_KINDS = [
-  'select', 'comSelect', 'depSelect', 'posSelect', 'userSelect', 'treeSelect', 'address',
-] as const satisfies readonly TavoKey[]
-
-export type SystemKey = (typeof SYSTEM_KINDS)[number]
-export type ContainerKey = (typeof CONTAINER_KINDS)[number]
-export type OptionKindKey = (typeof OPTION_KINDS)[number]
-
 /** One option entry; the keys that hold text and value are named by `props`. */
 export type FieldOption = Record<string, unknown>
 
@@ -233,8 +212,8 @@ export interface FormParameter {
 }
 
 /**
- * Kind component contract: the component for kind K is kinds/K.vue, or a
- * shared one the registry lists for K.
+ * Kind component contract: the component the kind table (registry.ts) names
+ * for the kind.
  *
  * Props
  * - `field`: the field's configuration (read its attributes live: options and
@@ -319,6 +298,10 @@ export interface FormContext {
   registerTable(key: string, table: ChildTableExpose): () => void
   /** A keyed field was drawn: its value now is what a reset returns to. */
   markDrawn(field: FormField): void
+  /** A store tree (organisations, departments, positions), asked once per form. */
+  loadTree(action: string): Promise<unknown>
+  /** Fetches a field's option list into it (the form's loader; the child table uses it for its columns). */
+  loadOptions(field: FormField): Promise<unknown[] | undefined>
 }
 
 export const formContextKey: InjectionKey<FormContext> = Symbol('tavoFormContext')

@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   /** Script run in the page before the app, e.g. `window.__appRuntimeFake = {...}`. */
   initScript?: string
   path?: string
+  /** Runs on the new context before the first page opens (routes that hold or change answers). */
+  prepare?: (context: BrowserContext) => Promise<unknown>
 }
 
 export interface OpenedApp {
@@ -136,6 +138,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   await context.addInitScript({ content: storageScript(options.storage ?? {}) })
   if (options.initScript) await context.addInitScript({ content: options.initScript })
+  await options.prepare?.(context)
   const page = await context.newPage()
   page.setDefaultTimeout(10000)
   const path = options.path ?? '/'

@@ -2,15 +2,20 @@
 // and what a test reads off it: rows by label, the submit outcome, the values
 // handed back and toasts.
 import type { Page } from 'playwright-core'
-import { getServer, openApp } from './app'
+import { getServer, openApp, type OpenAppOptions } from './app'
 
-/** Opens the form page with the served configuration `name`, signed in as a member. */
-export async function openParsedForm(name: string) {
+/**
+ * Opens the form page with the served configuration `name`, signed in as a
+ * member. `saveMs`: how long the host's save takes after a passed submit.
+ */
+export async function openParsedForm(name: string, options: { saveMs?: number; prepare?: OpenAppOptions['prepare'] } = {}) {
   const server = await getServer()
   const token = await server.tokenFor('liqing')
+  const save = options.saveMs ? `&saveMs=${options.saveMs}` : ''
   const opened = await openApp({
-    path: `/__harness/?page=pages/formParser&name=${encodeURIComponent(name)}`,
+    path: `/__harness/?page=pages/formParser&name=${encodeURIComponent(name)}${save}`,
     storage: { token },
+    prepare: options.prepare,
   })
   await opened.page.getByText('提交表单', { exact: true }).waitFor()
   return { ...opened, token }
@@ -31,4 +36,8 @@ export async function submit(page: Page): Promise<string> {
 /** The values the last passed submit handed to the host. */
 export const emitted = async (page: Page) => JSON.parse((await page.locator('[data-testid="emitted"]').textContent()) || 'null')
 
-export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+// rules checked as the member types may have shown the same message already
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).last().waitFor()
+
+/** How many passed submits the host has been handed. */
+export const handedOver = async (page: Page) => Number((await page.locator('[data-testid="handed-over"]').textContent())?.trim() || 0)

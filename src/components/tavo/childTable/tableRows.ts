@@ -1,9 +1,11 @@
 // The child table apart from its view: starting cells, option lists of the
 // columns, totals and the submit check.
-import { OPTION_KINDS, TREE_OPTION_KINDS, type FormField, type RegRule, type TableRow } from '../types'
+import type { FormField, TableRow } from '../types'
 import { deepCopy, kindOf } from '../tavoParser/fields'
 import { pickInitialValue } from '../tavoParser/pickInitialValue'
-import { patternToRegExp } from '../tavoParser/buildRules'
+import { fieldRules } from '../tavoParser/buildRules'
+import { brokenRule } from '../tavoParser/validate'
+import { optionListOf } from '../tavoParser/options'
 
 /** One row being edited: its cells' values in column order. */
 export interface RowState {
@@ -11,16 +13,6 @@ export interface RowState {
   id: number
   values: unknown[]
 }
-
-/** Kinds a table keeps in its rows but never draws. */
-export const UNDRAWN_COLUMN_KINDS: ReadonlySet<string> = new Set(['colorPicker', 'calculate'])
-
-/** Column kinds that get a control in a cell; any other drawn kind gets its labelled row alone. */
-export const CELL_KINDS: ReadonlySet<string> = new Set([
-  'comInput', 'textarea', 'numInput', 'switch', 'radio', 'checkbox', 'select', 'cascader', 'treeSelect', 'time', 'date',
-  'rate', 'slider', 'uploadImg', 'uploadFz', 'comSelect', 'depSelect', 'posSelect', 'userSelect', 'address',
-  'relationFormAttr', 'popupAttr', 'relationForm', 'popupSelect', 'billRule',
-])
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === ''
 
@@ -75,82 +67,37 @@ export function columnTotal(rows: RowState[], columnIndex: number): number {
   return Math.round(sum * 1e8) / 1e8
 }
 
-const emptyCell = (v: unknown) => isBlank(v) || (Array.isArray(v) && v.length === 0)
-
 export type TableCheck = { ok: true; records: TableRow[] } | { ok: false; message: string }
 
 /**
- * Every row in order, every column in order (drawn or not, locked or not);
- * the first failure ends the check. An empty cell fails only a required
- * column; a filled one is matched against each pattern.
+ * Every row in order, every column in order (drawn or not, locked or not),
+ * against the column's rules as the form builds them; the first failure ends
+ * the check. An empty cell fails only a required column; a filled one (0
+ * included) is matched against each pattern. Cells are not held to a value type.
  */
 export function checkRows(tableLabel: string, columns: FormField[], rows: RowState[]): TableCheck {
+  const rules = columns.map((column) => fieldRules(column).map(({ type: _type, ...rule }) => rule))
   for (let r = 0; r < rows.length; r++) {
     for (let c = 0; c < columns.length; c++) {
-      const column = columns[c]
-      const cfg = column.__config__ ?? {}
       const value = rows[r].values[c]
-      const where = `${tableLabel}(${r + 1})${cfg.label ?? ''}`
-      if (emptyCell(value)) {
-        if (cfg.required) return { ok: false, message: `${where}不能为空` }
-        continue
-      }
-      const regList: RegRule[] = Array.isArray(cfg.regList) ? (cfg.regList as RegRule[]) : []
-      for (const entry of regList) {
-        const pattern = entry && typeof entry === 'object' ? patternToRegExp(entry.pattern) : null
-        if (!pattern || Array.isArray(value)) continue
-        if (!pattern.test(String(value))) return { ok: false, message: `${where}${entry.message ?? ''}` }
-      }
+      const broken = brokenRule(rules[c], value)
+      if (!broken) continue
+      const where = `${tableLabel}(${r + 1})`
+      const label = String(columns[c].__config__?.label ?? '')
+      // a required rule's message already names the column
+      return { ok: false, message: broken.required ? `${where}${broken.message}` : `${where}${label}${broken.message}` }
     }
   }
   return { ok: true, records: rowRecords(columns, rows) }
 }
 
-const optionKinds = new Set<string>(OPTION_KINDS)
-const treeOptionKinds = new Set<string>(TREE_OPTION_KINDS)
-
 /** The list a column keeps its options in: `options` for tree kinds, `__slot__.options` for the others. */
-export function columnOptions(column: FormField | undefined): unknown[] {
-  if (!column) return []
-  const list = treeOptionKinds.has(kindOf(column)) ? column.options : column.__slot__?.options
-  return Array.isArray(list) ? list : []
-}
-
-function setColumnOptions(column: FormField, list: unknown[]): void {
-  if (treeOptionKinds.has(kindOf(column))) column.options = list as FormField['options']
-  else column.__slot__ = { ...(column.__slot__ ?? {}), options: list as NonNullable<FormField['__slot__']>['options'] }
-}
-
-export interface OptionDeps {
-  getDictionaryDataSelector(dictionaryType: string): Promise<{ data?: unknown }>
-  getDataInterfaceRes(interfaceId: string): Promise<{ data?: unknown }>
-  interfaceDataHandler(result: unknown): unknown
-}
+export const columnOptions = (column: FormField | undefined): unknown[] => optionListOf(column) ?? []
 
 /**
- * Fetches the lists of option columns one after another. A failed fetch
- * leaves that column's list empty and the next column follows.
+ * Fetches the lists of option columns one after another, through the form's
+ * loader. A failed fetch leaves that column's list empty and the next column follows.
  */
-export async function loadColumnOptions(columns: FormField[], deps: OptionDeps): Promise<void> {
-  for (const column of columns) {
-    if (!optionKinds.has(kindOf(column))) continue
-    const cfg = column.__config__ ?? {}
-    try {
-      if (cfg.dataType === 'dictionary') {
-        if (!cfg.dictionaryType) continue
-        setColumnOptions(column, [])
-        const res = await deps.getDictionaryDataSelector(String(cfg.dictionaryType))
-        const list = (res?.data as { list?: unknown } | null)?.list
-        setColumnOptions(column, Array.isArray(list) ? list : [])
-      } else if (cfg.dataType === 'dynamic') {
-        if (!cfg.propsUrl) continue
-        setColumnOptions(column, [])
-        const res = await deps.getDataInterfaceRes(String(cfg.propsUrl))
-        const list = await deps.interfaceDataHandler(res?.data)
-        setColumnOptions(column, Array.isArray(list) ? list : [])
-      }
-    } catch (err) {
-      console.warn('column options not loaded', err)
-    }
-  }
+export async function loadColumnOptions(columns: FormField[], load: (column: FormField) => Promise<unknown>): Promise<void> {
+  for (const column of columns) await load(column)
 }

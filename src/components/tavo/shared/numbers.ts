@@ -18,3 +18,7 @@ export function numInputBounds(min: unknown, max: unknown): { min: number; max: 
     max: upper === 0 ? 99999 : upper,
   }
 }
+
+/** A number held to its bounds. */
+export const clampToBounds = (value: number, { min, max }: { min: number; max: number }): number =>
+  Number.isNaN(value) ? value : Math.min(max, Math.max(min, value))

@@ -1,6 +1,7 @@
 import { parsePattern } from '@/platform/script'
-import { MULTIPLE_KINDS, NUMBER_KINDS, type FormField, type RegRule } from '../types'
-import { kindOf, walkFields } from './fields'
+import { factsOf } from '../registry'
+import type { FormField, RegRule } from '../types'
+import { walkFields } from './fields'
 
 export interface FieldRule {
   required?: boolean
@@ -13,8 +14,6 @@ export interface FieldRule {
 export type FormRules = Record<string, FieldRule[]>
 
 const DEFAULT_TRIGGER = 'change, blur'
-const numberKinds = new Set<string>(NUMBER_KINDS)
-const multipleKinds = new Set<string>(MULTIPLE_KINDS)
 
 /**
  * The text of a literal ("/body/flags") as an expression. "g" and "y" are
@@ -41,10 +40,10 @@ export function fieldRules(field: FormField): FieldRule[] {
   const cfg = field.__config__ ?? {}
   const regList: RegRule[] = Array.isArray(cfg.regList) ? (cfg.regList as RegRule[]) : []
   const trigger = cfg.trigger ?? DEFAULT_TRIGGER
-  const kind = kindOf(field)
+  const value = factsOf(field).value
   let type: FieldRule['type']
-  if (numberKinds.has(kind)) type = 'number'
-  if (multipleKinds.has(kind) && field.multiple) type = 'array'
+  if (value === 'number') type = 'number'
+  if (value === 'listWhenMultiple' && field.multiple) type = 'array'
   if (Array.isArray(cfg.defaultValue)) type = 'array'
 
   const rules: FieldRule[] = []
@@ -73,4 +72,10 @@ export function buildRules(fields: FormField[] | undefined, rules: FormRules): F
     if (list.length) rules[key] = list
   })
   return rules
+}
+
+/** Whether a rule's trigger ("change, blur", a list, or one name) names the event. */
+export function triggeredBy(rule: FieldRule, event: 'change' | 'blur'): boolean {
+  const names = Array.isArray(rule.trigger) ? rule.trigger : String(rule.trigger ?? '').split(/[\s,]+/)
+  return names.some((name) => String(name).trim() === event)
 }

@@ -6,9 +6,10 @@ import { store } from '@/state'
 import { tavo } from '@/utils/tavo'
 import { ui } from '@/platform/ui'
 import type { FormEngineDeps } from './engine'
+import { sandboxScriptFunc } from './liveRecord'
 
 export const defaultDeps: FormEngineDeps = {
-  getScriptFunc: (text) => tavo.getScriptFunc(text),
+  getScriptFunc: sandboxScriptFunc,
   // an answer without a record counts as one without data
   interfaceDataHandler: (result) =>
     tavo.interfaceDataHandler((result && typeof result === 'object' ? result : { data: undefined }) as Parameters<typeof tavo.interfaceDataHandler>[0]),

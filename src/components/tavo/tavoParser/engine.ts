@@ -1,9 +1,8 @@
 // The state and rules of one parsed form, apart from its view, so that the
 // set-up order, the helper set and the submit sequence can be tested alone.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, toRaw, type Ref } from 'vue'
+import { factsOf } from '../registry'
 import {
-  OPTION_KINDS,
-  TREE_OPTION_KINDS,
   type ChildTableExpose,
   type FieldEvent,
   type FormConf,
@@ -12,56 +11,22 @@ import {
   type FormValues,
   type TableRow,
 } from '../types'
-import { deepCopy, ensureRenderKeys, findField, kindOf, walkDrawnFields, walkFields } from './fields'
-import { buildRules, type FormRules } from './buildRules'
+import { deepCopy, ensureRenderKeys, findField, walkDrawnFields, walkFields } from './fields'
+import { buildRules, triggeredBy, type FormRules } from './buildRules'
 import { validateValue } from './validate'
-import { runScript, type GetScriptFunc } from './scripts'
-
-interface Envelope {
-  data?: unknown
-}
+import { WRITE_HELPER, createScriptRunner, type GetScriptFunc } from './scripts'
+import { loadOptions, planOptions, setOptionList, type OptionDeps } from './options'
 
 /** What the engine needs from the rest of the app; tests hand in fakes. */
-export interface FormEngineDeps {
+export interface FormEngineDeps extends OptionDeps {
   getScriptFunc: GetScriptFunc
-  interfaceDataHandler(result: unknown): unknown
-  getDictionaryDataSelector(dictionaryType: string): Promise<Envelope>
-  getDataInterfaceRes(interfaceId: string): Promise<Envelope>
   request(config: { url: string; method: string; data: unknown; options: { load: boolean } }): Promise<unknown>
   dispatch(action: string): Promise<unknown>
   commit(mutation: string, payload: unknown): void
   toast(message: string): void
 }
 
-const optionKinds = new Set<string>(OPTION_KINDS)
-const treeOptionKinds = new Set<string>(TREE_OPTION_KINDS)
-const TREE_ACTIONS: Record<string, string> = {
-  comSelect: 'base/getOrganizeTree',
-  depSelect: 'base/getDepartmentTree',
-  posSelect: 'base/getPositionTree',
-}
-/** Kinds drawn without the labelled row, so without a rule key: never validated. */
-const UNVALIDATED_KINDS = new Set([
-  'TAVOText', 'groupTitle', 'divider', 'button', 'editor', 'colorPicker', 'calculate',
-  'card', 'row', 'tab', 'collapse', 'table',
-])
-
 const truth = (value: unknown) => !!value
-
-/** The list a kind keeps its options in. */
-export function optionListOf(field: FormField): unknown[] | undefined {
-  if (treeOptionKinds.has(kindOf(field))) return Array.isArray(field.options) ? field.options : undefined
-  const list = field.__slot__?.options
-  return Array.isArray(list) ? list : undefined
-}
-
-function setOptionList(field: FormField, list: unknown[]): void {
-  if (treeOptionKinds.has(kindOf(field))) field.options = list as FormField['options']
-  else {
-    if (!field.__slot__ || typeof field.__slot__ !== 'object') field.__slot__ = {}
-    field.__slot__.options = list as NonNullable<FormField['__slot__']>['options']
-  }
-}
 
 /** Splits a "t.c" key into table and column; null for a plain key. */
 function tableColumn(key: string): [string, string] | null {
@@ -69,7 +34,8 @@ function tableColumn(key: string): [string, string] | null {
   return dot > 0 ? [key.slice(0, dot), key.slice(dot + 1)] : null
 }
 
-export type SubmitHandler = (formData: FormValues, afterSubmit: () => Promise<void>) => void
+/** The host's handler of a passed submit; the form stays locked until a promise it gives has settled. */
+export type SubmitHandler = (formData: FormValues, afterSubmit: () => Promise<void>) => unknown
 
 export function createFormEngine(formConf: FormConf | null | undefined, deps: FormEngineDeps) {
   // 1. our own copy: scripts and option answers never touch the host's record
@@ -91,51 +57,26 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
   // 4. option lists, cached for scripts by "<key>Options"
   const options: Record<string, unknown> = {}
   const optionFetches: Promise<void>[] = []
+  // the organisation, department and position trees: one request per tree, shared by the fields that need it
+  const storeTrees = new Map<string, Promise<unknown>>()
   walkFields(conf.fields, (field) => {
     const key = field.__vModel__
-    const kind = kindOf(field)
     const cacheKey = key ? `${key}Options` : ''
-    if (optionKinds.has(kind)) {
-      const cfg = field.__config__
-      if (cfg.dataType === 'dictionary') {
-        if (!cfg.dictionaryType) return
-        setOptionList(field, [])
-        optionFetches.push(
-          Promise.resolve()
-            .then(() => deps.getDictionaryDataSelector(String(cfg.dictionaryType)))
-            .then((res) => {
-              const list = (res?.data as { list?: unknown } | undefined)?.list
-              const got = Array.isArray(list) ? list : []
-              setOptionList(field, got)
-              if (cacheKey) options[cacheKey] = got
-            })
-            .catch(() => undefined),
-        )
-      } else if (cfg.dataType === 'dynamic') {
-        if (!cfg.propsUrl) return
-        setOptionList(field, [])
-        optionFetches.push(
-          Promise.resolve()
-            .then(() => deps.getDataInterfaceRes(String(cfg.propsUrl)))
-            .then((res) => deps.interfaceDataHandler(res?.data))
-            .then((result) => {
-              const got = Array.isArray(result) ? result : []
-              setOptionList(field, got)
-              if (cacheKey) options[cacheKey] = got
-            })
-            .catch(() => undefined),
-        )
-      } else if (cacheKey) {
-        options[cacheKey] = optionListOf(field) ?? []
-      }
-    } else if (TREE_ACTIONS[kind] && cacheKey) {
+    const source = factsOf(field).options
+    if (source?.from === 'store') {
+      if (!cacheKey) return
+      optionFetches.push(loadTree(source.action).then((got) => void (options[cacheKey] = got)).catch(() => undefined))
+      return
+    }
+    const plan = planOptions(field, deps)
+    if (plan.kind === 'own') {
+      if (cacheKey) options[cacheKey] = plan.list
+    } else if (plan.kind === 'fetch') {
+      // a failed fetch leaves the list empty and nothing cached
       optionFetches.push(
-        Promise.resolve()
-          .then(() => deps.dispatch(TREE_ACTIONS[kind]))
-          .then((tree) => {
-            options[cacheKey] = tree
-          })
-          .catch(() => undefined),
+        loadOptions(field, deps).then((got) => {
+          if (got && cacheKey) options[cacheKey] = got
+        }),
       )
     }
   })
@@ -144,20 +85,41 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
   const drawnValues = new Map<string, unknown>()
   const isLoaded: Ref<boolean> = ref(false)
 
+  const isTable = (field: FormField) => factsOf(field).layout === 'table'
+  const redraw = (field: FormField, key: string) => {
+    field.__config__.renderKey = `${Date.now()}${key}`
+  }
+
   /** Changes one field's definition and gives it a new draw identity. */
   function comSet(prop: string, key: string, value: unknown): FormField | undefined {
     const field = findField(conf.fields, key)
     if (!field) return undefined
     // a drawn table keeps its rows to itself: take them first, or the redraw would drop the member's edits
-    const table = kindOf(field) === 'table' ? tables.get(key) : undefined
+    const table = isTable(field) ? tables.get(key) : undefined
     if (table) formData[key] = table.rows()
     field.__config__.defaultValue = formData[key]
     if (prop === 'disabled') field.disabled = truth(value)
-    else if (prop === 'options') {
-      if (optionKinds.has(kindOf(field))) setOptionList(field, value as unknown[])
-    } else field.__config__[prop] = value
-    field.__config__.renderKey = `${Date.now()}${key}`
+    else if (prop === 'options') setOptionList(field, value as unknown[])
+    else field.__config__[prop] = value
+    redraw(field, key)
     return field
+  }
+
+  /**
+   * A script's write of a value: the record holds it and the field shows it.
+   * A drawn table is given the rows anew; the instance drawn before is stale
+   * from here on, so nothing reads its old rows back.
+   */
+  function writeValue(key: string, value: unknown): void {
+    // a script's "__proto__" would change what the record inherits, not one of its values
+    if (!key || key === '__proto__') return
+    formData[key] = value
+    const field = findField(conf.fields, key)
+    if (field && isTable(field) && tables.has(key)) {
+      tables.delete(key)
+      field.__config__.defaultValue = value
+      redraw(field, key)
+    }
   }
 
   const parameter: FormParameter = {
@@ -169,7 +131,11 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
         tables.get(tc[0])?.setTableFormData(tc[1], value)
         return
       }
-      if (comSet('defaultValue', key, value)) formData[key] = value
+      const field = findField(conf.fields, key)
+      if (!field) return
+      if (isTable(field)) tables.delete(key)
+      formData[key] = value
+      comSet('defaultValue', key, value)
     },
     setShowOrHide(key, show) {
       if (!key || tableColumn(String(key))) return
@@ -200,17 +166,33 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     },
   }
 
+  const runScript = createScriptRunner(deps.getScriptFunc)
+  /** What a script is handed: the helpers, and the channel its writes to `formData` come back by. */
+  const scriptArgs = (extra: Record<string, unknown> = {}) => ({ ...parameter, ...extra, [WRITE_HELPER]: writeValue })
+
   /** A field event script gets one record: the value as `data` with the helpers beside it. */
   async function runFieldScript(text: unknown, data: unknown): Promise<boolean> {
-    const outcome = await runScript(deps.getScriptFunc, text, { data, ...parameter })
+    const outcome = await runScript(text, scriptArgs({ data }))
     return outcome.status === 'done'
   }
 
+  /** Checks a drawn field's rules that the event triggers, and shows the first message as submit does. */
+  function checkOnTrigger(field: FormField, event: 'change' | 'blur'): void {
+    const key = field.__vModel__
+    if (!key || field.__config__?.noShow || !factsOf(field).validates) return
+    const triggered = (rules[key] ?? []).filter((rule) => triggeredBy(rule, event))
+    const message = validateValue(triggered, formData[key])
+    if (message !== null) deps.toast(message)
+  }
+
+  /** A field's control reported a new value. */
   function fieldInput(field: FormField, value: unknown): void {
     if (field.__vModel__) formData[field.__vModel__] = value
   }
 
+  /** A member's action on a field: its rules on that trigger, then its script. */
   function fieldEvent(field: FormField, event: FieldEvent, value: unknown): void {
+    if (event === 'change' || event === 'blur') checkOnTrigger(field, event)
     const on = field.on ?? {}
     const name = event === 'collapse-change' ? 'change' : event
     void runFieldScript(on[name], value)
@@ -227,10 +209,35 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     if (field.__vModel__) drawnValues.set(field.__vModel__, deepCopy(formData[field.__vModel__]))
   }
 
-  /** The load hook, then the first draw. */
+  // each tree once per form, shared by the engine's cache and the pickers
+  function loadTree(action: string): Promise<unknown> {
+    let tree = storeTrees.get(action)
+    if (!tree) {
+      tree = Promise.resolve().then(() => deps.dispatch(action))
+      storeTrees.set(action, tree)
+      // a failed tree is asked again by the next picker that needs it
+      tree.catch(() => {
+        if (storeTrees.get(action) === tree) storeTrees.delete(action)
+      })
+    }
+    return tree
+  }
+
+  /**
+   * The load hook, then the first draw. A hook that waits for a request does
+   * not hold the form back: the form draws when the hook asks, and the hook's
+   * later writes reach the drawn form.
+   */
   async function load(): Promise<void> {
-    await runScript(deps.getScriptFunc, conf.funcs?.onLoad, parameter)
-    isLoaded.value = true
+    const draw = () => {
+      isLoaded.value = true
+    }
+    const request: FormParameter['request'] = (...args) => {
+      draw()
+      return parameter.request(...args)
+    }
+    await runScript(conf.funcs?.onLoad, scriptArgs({ request }))
+    draw()
   }
 
   /** Every drawn table, in the order of the form (at any depth of containers). */
@@ -238,7 +245,7 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     const found: Array<[string, ChildTableExpose]> = []
     walkDrawnFields(conf.fields, (field) => {
       const key = field.__vModel__
-      if (kindOf(field) === 'table' && key && tables.has(key)) found.push([key, tables.get(key)!])
+      if (isTable(field) && key && tables.has(key)) found.push([key, tables.get(key)!])
     })
     return found
   }
@@ -248,24 +255,27 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     let message: string | null = null
     walkDrawnFields(conf.fields, (field) => {
       const key = field.__vModel__
-      if (message !== null || !key || UNVALIDATED_KINDS.has(kindOf(field))) return
+      if (message !== null || !key || !factsOf(field).validates) return
       message = validateValue(rules[key], formData[key])
     })
     return message
   }
 
   async function afterSubmit(): Promise<void> {
-    await runScript(deps.getScriptFunc, conf.funcs?.afterSubmit, parameter)
+    await runScript(conf.funcs?.afterSubmit, scriptArgs())
   }
 
   let submitting = false
-  /** The submit sequence; false when the before-hook stopped it or a check failed. */
+  /**
+   * The submit sequence; false when the before-hook stopped it or a check
+   * failed. The form stays locked until the host's handler has settled, so a
+   * second tap while the host saves hands over nothing.
+   */
   async function submit(onSubmit: SubmitHandler): Promise<boolean> {
-    // a second tap while a hook or a table is still answering would submit twice
     if (submitting) return false
     submitting = true
     try {
-      const before = await runScript(deps.getScriptFunc, conf.funcs?.beforeSubmit, parameter)
+      const before = await runScript(conf.funcs?.beforeSubmit, scriptArgs())
       // a hook that ran and gave nothing, or broke, stops the submit; one that does not evaluate does not
       if (before.status === 'failed' || (before.status === 'done' && !before.result)) return false
 
@@ -287,7 +297,13 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
         deps.toast(message)
         return false
       }
-      onSubmit(formData, afterSubmit)
+      // the host gets the values as they stand, not the live record the form goes on editing
+      try {
+        await onSubmit(deepCopy(toRaw(formData)), afterSubmit)
+      } catch (err) {
+        // the host reports its own failure; the form unlocks for another try
+        console.warn('submit handler failed', err)
+      }
       return true
     } finally {
       submitting = false
@@ -303,9 +319,9 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
       formData[key] = deepCopy(value)
       const field = findField(conf.fields, key)
       // a table keeps its rows to itself: only a redraw brings the old rows back
-      if (field && kindOf(field) === 'table') {
+      if (field && isTable(field)) {
         field.__config__.defaultValue = deepCopy(value)
-        field.__config__.renderKey = `${Date.now()}${key}`
+        redraw(field, key)
       }
     }
   }
@@ -327,6 +343,9 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     runFieldScript,
     registerTable,
     markDrawn,
+    loadTree,
+    loadOptions: (field: FormField) => loadOptions(field, deps),
+    writeValue,
   }
 }
 

@@ -1,4 +1,5 @@
 import type { FormField } from '../types'
+import { factsOf } from '../registry'
 
 /** Deep copy of plain JSON-like data; regular expressions and dates stay what they are. */
 export function deepCopy<T>(value: T): T {
@@ -25,7 +26,7 @@ export function walkFields(fields: FormField[] | undefined, visit: (field: FormF
   for (const field of fields ?? []) {
     if (!field || typeof field !== 'object') continue
     visit(field)
-    if (kindOf(field) !== 'table') walkFields(childrenOf(field), visit)
+    if (factsOf(field).layout !== 'table') walkFields(childrenOf(field), visit)
   }
 }
 
@@ -38,25 +39,32 @@ export function findField(fields: FormField[] | undefined, key: string): FormFie
   return found
 }
 
-/** Kinds that draw their children (card, row, tab, collapse), and so count as containers for walks of drawn fields. */
-const DRAWING_CONTAINERS = new Set(['card', 'row', 'tab', 'collapse'])
+/**
+ * How deep containers are drawn: the fields of a list nested deeper are drawn
+ * as one notice row, so a hostile configuration cannot freeze the page or
+ * overflow the stack. Top-level fields are at depth 1.
+ */
+export const MAX_DRAWN_DEPTH = 20
+
+/** The panes of a "tab" or "collapse": entries that are not records are skipped. */
+export const panesOf = (field: FormField): FormField[] => childrenOf(field).filter((pane) => pane && typeof pane === 'object')
 
 /**
  * The fields that are drawn right now, in order: hidden fields and everything
- * below them are left out; fields on tab panes that are not shown count as drawn.
+ * below them are left out; fields on tab panes that are not shown count as
+ * drawn; fields past the drawn depth are not.
  */
-export function walkDrawnFields(fields: FormField[] | undefined, visit: (field: FormField) => void): void {
+export function walkDrawnFields(fields: FormField[] | undefined, visit: (field: FormField) => void, depth = 1): void {
+  if (depth > MAX_DRAWN_DEPTH) return
   for (const field of fields ?? []) {
     if (!field || typeof field !== 'object' || field.__config__?.noShow) continue
     visit(field)
-    const kind = kindOf(field)
-    if (kind === 'tab' || kind === 'collapse') {
+    const layout = factsOf(field).layout
+    if (layout === 'tab' || layout === 'collapse') {
       // every pane is drawn (a pane has no key, so nothing can hide it); its hidden children are not
-      for (const pane of childrenOf(field)) {
-        if (pane && typeof pane === 'object') walkDrawnFields(childrenOf(pane), visit)
-      }
-    } else if (DRAWING_CONTAINERS.has(kind)) {
-      walkDrawnFields(childrenOf(field), visit)
+      for (const pane of panesOf(field)) walkDrawnFields(childrenOf(pane), visit, depth + 1)
+    } else if (layout === 'card') {
+      walkDrawnFields(childrenOf(field), visit, depth + 1)
     }
   }
 }
@@ -70,7 +78,7 @@ export function ensureRenderKeys(fields: FormField[] | undefined, seed = Date.no
       if (!field.__config__ || typeof field.__config__ !== 'object') field.__config__ = {}
       const cfg = field.__config__
       if (cfg.renderKey === undefined || cfg.renderKey === null || cfg.renderKey === '') cfg.renderKey = `${seed}-${n++}`
-      if (kindOf(field) !== 'table') visitAll(childrenOf(field))
+      if (factsOf(field).layout !== 'table') visitAll(childrenOf(field))
     }
   }
   visitAll(fields)

@@ -14,5 +14,7 @@ export function provideFormEngine(engine: FormEngine, formConf: FormConf): void 
     runFieldScript: engine.runFieldScript,
     registerTable: engine.registerTable,
     markDrawn: engine.markDrawn,
+    loadTree: engine.loadTree,
+    loadOptions: engine.loadOptions,
   })
 }

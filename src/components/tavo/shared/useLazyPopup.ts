@@ -1,0 +1,12 @@
+// A field's popup is drawn the first time it opens, not with the form: a form
+// of many pickers would otherwise set up a teleported popup per field before
+// the member sees anything.
+import { ref, watch, type Ref } from 'vue'
+
+export function useLazyPopup(show: Ref<boolean> = ref(false)): { show: Ref<boolean>; drawn: Ref<boolean> } {
+  const drawn = ref(show.value)
+  watch(show, (open) => {
+    if (open) drawn.value = true
+  })
+  return { show, drawn }
+}

@@ -1,0 +1,25 @@
+// Opening one of the app's portal pages on the harness as a signed-in member.
+import type { Page } from 'playwright-core'
+import { getServer, openApp } from './app'
+import { seenLogScript } from '../toastLog'
+
+// the first page a busy machine loads can take a while
+export const PAGE_WAIT = 20000
+
+export async function openPortalPage(route: string, query: Record<string, string> = {}, account = 'zhangminghua') {
+  const server = await getServer()
+  const token = await server.tokenFor(account)
+  const params = new URLSearchParams({ page: route, ...query })
+  const opened = await openApp({ path: `/__harness/?${params}`, storage: { token }, initScript: seenLogScript() })
+  return { ...opened, token }
+}
+
+/** Scrolls the paged list to its end until `text` shows (the list asks page after page on the way). */
+export async function scrollUntil(page: Page, text: string, tries = 20): Promise<void> {
+  const target = page.getByText(text, { exact: true })
+  for (let i = 0; i < tries && !(await target.isVisible()); i++) {
+    await page.locator('.paged-list__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(250)
+  }
+  await target.waitFor()
+}
