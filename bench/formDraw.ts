@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     console.log('The test pages did not build: the form-drawing benchmark is skipped.')
     return
   }
-  const server = await createServer()
+  const server = await createServer({ testRoutes: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })

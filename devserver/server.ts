@@ -1,6 +1,6 @@
 // The development back end: the production build and the API on one origin.
 import { existsSync, readdirSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, relative, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import websocket from '@fastify/websocket'
@@ -22,6 +22,8 @@ export interface ServerOptions {
   /** More families, registered after those of `apiDir` (tests use this). */
   families?: ApiFamily[]
   logger?: boolean
+  /** Answer the test control routes under "/__test/"; default: the DEV_TEST_ROUTES setting, off when unset. */
+  testRoutes?: boolean
 }
 
 /** One route as registered: the methods it answers (HEAD left out) and its path. */
@@ -40,6 +42,14 @@ export const API_PREFIXES = ['/api/', '/user/', '/goodsInfo/', '/__test/']
 const isApiPath = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix))
 const isTestPath = (path: string) => path.startsWith('/__test/')
 const pathOf = (url: string) => url.split('?', 1)[0]
+
+const isOn = (value: string | undefined) => /^(?:1|true|yes|on)$/i.test((value ?? '').trim())
+/** Whether a back end started without an explicit choice answers "/__test/". */
+export const testRoutesFromSettings = () => isOn(process.env.DEV_TEST_ROUTES)
+
+// Vite puts a content hash in every file name under assets/: such a file never changes.
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
  * A family's routes, and its stand-ins: routes of data that another family
@@ -86,6 +96,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   const harnessDir = options.harnessDir === undefined ? here('../dist-harness') : options.harnessDir
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'))
   const serveHarness = harnessDir !== null && existsSync(harnessDir)
+  const testRoutes = options.testRoutes ?? testRoutesFromSettings()
 
   const ctx = createContext(await loadSeedParts())
   const loaded = await loadFamilies(options.apiDir ?? here('./api'))
@@ -100,6 +111,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
     const methods = [route.method].flat().filter((method) => method !== 'HEAD')
     if (methods.length) endpoints.push({ methods, url: route.url ?? route.path ?? '', websocket: Boolean((route as { websocket?: boolean }).websocket) })
   })
+
+  // Off, the control routes (which hand out sessions and rewrite answers) are not there at all.
+  if (!testRoutes) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (isTestPath(pathOf(request.url))) return reply.code(404).send(fail(404, `接口不存在: ${request.method} ${pathOf(request.url)}`))
+    })
+  }
 
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
@@ -137,15 +155,18 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   })
 
   const sendIndex = (reply: FastifyReply, root: string) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', root)
-  // A rebuilt app must show at the next load; hashed assets may be cached.
-  const noCacheHtml = (reply: FastifyReply, path: string) => {
-    if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+  // A rebuilt app must show at the next load; hashed assets never change. The build
+  // writes .br and .gz copies beside each file; the one the browser accepts is sent.
+  const cacheHeaders = (root: string) => (reply: FastifyReply, path: string) => {
+    const url = `/${relative(root, path).split(sep).join('/')}`.replace(/\.(?:br|gz)$/, '')
+    if (url.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+    else if (HASHED_ASSET.test(url)) reply.header('Cache-Control', IMMUTABLE)
   }
   if (serveApp) {
-    await app.register(staticFiles, { root: distDir!, prefix: '/', cacheControl: false, setHeaders: noCacheHtml })
+    await app.register(staticFiles, { root: distDir!, prefix: '/', cacheControl: false, preCompressed: true, setHeaders: cacheHeaders(distDir!) })
   }
   if (serveHarness) {
-    await app.register(staticFiles, { root: harnessDir!, prefix: '/__harness/', cacheControl: false, setHeaders: noCacheHtml, decorateReply: !serveApp })
+    await app.register(staticFiles, { root: harnessDir!, prefix: '/__harness/', cacheControl: false, preCompressed: true, setHeaders: cacheHeaders(harnessDir!), decorateReply: !serveApp })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -8,9 +8,7 @@ import { define } from '@/define'
 import { tavo } from '@/utils/tavo'
 import { date } from '@/utils/date'
 import { setPermission } from '@/utils/permission'
-import { loadStyleSheet } from '@/platform/styles'
-import { settings } from '@/settings'
-import '@/assets/iconfont/qz/iconfont.css'
+import { loadIconFontsLater } from '@/composables/useIconFonts'
 
 const app = createApp(App)
 
@@ -18,8 +16,7 @@ const app = createApp(App)
 app.use(store)
 Object.assign(app.config.globalProperties, { define, tavo, date, $setPermission: setPermission })
 
-// qz-custom glyphs need the icon host; without it they stay blank and nothing else waits
-void loadStyleSheet(settings.qzCustomFontUrl)
+void loadIconFontsLater()
 app.use(createRouter(routes))
 onLaunch()
 app.mount('#app')

@@ -1,61 +1,52 @@
 // Configured scripts (field events, form hooks, post-processing of data-interface
-// answers) are server text. They run in a QuickJS sandbox, never through eval or
-// new Function: the stored token lives in this page. The engine loads on first use.
-import { ScriptError, type Clock, type ScriptLimits } from './script/error'
+// answers) are server text. They run in QuickJS inside a script worker, never through
+// eval or new Function: the stored token lives in this page, and a script that will
+// not stop must not stop the page. The worker and its engine load on first use.
+import { ScriptError, type ScriptLimits } from './script/error'
+import { callScript, probe } from './script/host'
 
 export { ScriptError }
 export type { ScriptFailure, ScriptLimits } from './script/error'
 
 /**
  * A compiled script. Every call copies its arguments in (functions inside them cross
- * as helpers the script can call), runs under the deadline and memory cap, and
- * resolves with a copy of the result, awaiting a promise the script returns.
- * Rejects with a ScriptError when the script throws, times out or runs out of memory.
+ * as helpers the script can call), runs under the deadline, the memory cap and the
+ * caps on helper use, and resolves with a copy of the result, awaiting a promise the
+ * script returns. Rejects with a ScriptError when the script throws, times out, runs
+ * out of memory, asks too much of its helpers or can never finish.
  */
 export type ScriptFunction = (...args: unknown[]) => Promise<unknown>
 
 export type ScriptOptions = Partial<ScriptLimits>
 
 export const DEFAULT_SCRIPT_LIMITS: Readonly<ScriptLimits> = {
-  timeLimit: 1000,
+  timeLimit: 5000,
   memoryLimit: 16 * 1024 * 1024,
 }
 
-// Taken when the app starts, before anything can lay a fake clock over the page's
-// own: a faked clock that stands still would let an endless loop run forever.
-const realClock: Clock = (() => {
-  const perf = globalThis.performance
-  if (perf && typeof perf.now === 'function') {
-    const now = perf.now.bind(perf)
-    return { now }
-  }
-  const dateNow = Date.now
-  return { now: () => dateNow() }
-})()
+// Compiled texts, newest last; a form's scripts are asked for again at every event.
+const MAX_COMPILED = 256
+const compiled = new Map<string, Promise<ScriptFunction | false>>()
 
-async function loadSandbox() {
-  try {
-    return await import('./script/sandbox')
-  } catch (error) {
-    throw new ScriptError(`script engine unavailable: ${String(error)}`)
-  }
+async function compile(text: string, limits: ScriptLimits): Promise<ScriptFunction | false> {
+  if (!(await probe(text, limits))) return false
+  return (...args: unknown[]) => callScript(text, args, limits)
 }
 
-/** Turns a script text (a function expression) into a callable function; false when it does not evaluate to one. */
-export async function compileScript(text: string, options: ScriptOptions = {}): Promise<ScriptFunction | false> {
-  if (typeof text !== 'string' || !text.trim()) return false
+/** Turns a script text (a function expression) into a callable function; false when it does not evaluate to one. Each text is compiled once and kept. */
+export function compileScript(text: string, options: ScriptOptions = {}): Promise<ScriptFunction | false> {
+  if (typeof text !== 'string' || !text.trim()) return Promise.resolve(false)
   const limits: ScriptLimits = { ...DEFAULT_SCRIPT_LIMITS, ...options }
-  try {
-    const { evaluatesToFunction } = await loadSandbox()
-    if (!(await evaluatesToFunction(text, limits, realClock))) return false
-  } catch {
-    return false
+  const key = `${limits.timeLimit}:${limits.memoryLimit}:${text}`
+  let entry = compiled.get(key)
+  if (entry) {
+    compiled.delete(key)
+  } else {
+    entry = compile(text, limits).catch(() => false as const)
+    if (compiled.size >= MAX_COMPILED) compiled.delete(compiled.keys().next().value!)
   }
-  // Each call evaluates the text afresh in its own runtime, so calls share nothing.
-  return async (...args: unknown[]) => {
-    const { runScript } = await loadSandbox()
-    return runScript(text, args, limits, realClock)
-  }
+  compiled.set(key, entry)
+  return entry
 }
 
 export interface PatternParts {

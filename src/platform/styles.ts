@@ -24,3 +24,45 @@ export function loadStyleSheet(url: string): Promise<boolean> {
   loading.set(url, pending)
   return pending
 }
+
+let firstPaint: Promise<void> | null = null
+// Where the browser reports no paint timing, this long after start counts as painted.
+const PAINT_FALLBACK_MS = 3000
+
+/** Resolves at the first paint that shows content: an empty frame before the first page arrives does not count. */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0
+    if (painted()) return resolve()
+    const fallback = setTimeout(resolve, PAINT_FALLBACK_MS)
+    try {
+      const observer = new PerformanceObserver(() => {
+        if (!painted()) return
+        observer.disconnect()
+        clearTimeout(fallback)
+        resolve()
+      })
+      observer.observe({ type: 'paint', buffered: true })
+    } catch {
+      // no paint timing here: the fallback decides
+    }
+  })
+}
+
+/**
+ * Resolves once the first page has shown its content and the page has finished
+ * loading what it needs at start, so that work started then competes with neither.
+ */
+export function afterFirstPaint(): Promise<void> {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve()
+  firstPaint ??= new Promise<void>((resolve) => {
+    const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
+    void Promise.all([loaded, firstContentfulPaint()]).then(() => {
+      // read off the global now: a test's page may be gone by then
+      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+      if (typeof idle === 'function') idle(() => resolve(), { timeout: 500 })
+      else setTimeout(resolve, 0)
+    })
+  })
+  return firstPaint
+}

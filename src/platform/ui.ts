@@ -1,8 +1,8 @@
 // Toasts, modal dialogs and the masked loading indicator, on the kit's function APIs.
 import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { coverBackKey } from './router/covers'
+import { afterFirstPaint } from './styles'
 
 export interface ToastOptions {
   title: string
@@ -35,6 +35,15 @@ export interface UiBackend {
 
 allowMultipleToast(true)
 
+// The dialog's styles (with the kit's buttons and action bar) are not needed for the
+// first paint: they load right after it, or with a dialog opened before then.
+let dialogStyle: Promise<unknown> | null = null
+const loadDialogStyle = () => (dialogStyle ??= import('vant/es/dialog/style').catch((error: unknown) => {
+  dialogStyle = null
+  console.warn('[ui] dialog styles did not load', error)
+}))
+void afterFirstPaint().then(loadDialogStyle)
+
 let loading: ToastWrapperInstance | null = null
 let dropModal: (() => void) | null = null
 let lastToast: ToastWrapperInstance | null = null
@@ -65,6 +74,7 @@ const vantUi: UiBackend = {
         closeDialog()
         answer(false)
       })
+      void loadDialogStyle()
       open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal', closeOnPopstate: false }).then(
         () => answer(true),
         () => answer(false),

@@ -31,6 +31,8 @@ const asked = (path: string) => http.requests.filter((r) => r.url.replace(/\?.*$
 const toasts = () => ui.toasts.map((t) => t.title)
 
 beforeEach(() => {
+  // the pages' go-back timers must not outlive their test and fire into the next one
+  vi.useFakeTimers()
   http = createFakeHttp()
   ui = createFakeUi()
   router = createFakeRouter([{ route: 'pages/index/my', query: {} }, { route: 'pages/my/card/index', query: {} }])

@@ -172,6 +172,43 @@ describe('script calls', () => {
   })
 })
 
+describe('helper use', () => {
+  it('calls each helper once per call of the script, in order, although the page answers it', async () => {
+    const calls: unknown[] = []
+    const helpers = {
+      get: (key: string) => (calls.push(['get', key]), key.length),
+      set: (key: string, value: unknown) => void calls.push(['set', key, value]),
+    }
+    const script = await compiled('(h) => { const a = h.get("ab"); h.set("x", a); const b = h.get("abc"); h.set("y", a + b); return a + b }')
+    expect(await script(helpers)).toBe(5)
+    expect(await script(helpers)).toBe(5)
+    const once = [['get', 'ab'], ['set', 'x', 2], ['get', 'abc'], ['set', 'y', 5]]
+    expect(calls).toEqual([...once, ...once])
+  })
+
+  it('prints each console line of a call once', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await run('async (h) => { console.log("a"); h.get(); console.log("b", await h.later()); }', { get: () => 1, later: () => Promise.resolve(2) })
+    expect(log.mock.calls).toEqual([['[script]', 'a'], ['[script]', 'b', 2]])
+  })
+
+  it('compiles a text once and keeps it', async () => {
+    const text = '(a) => a + 1'
+    expect(await compileScript(text)).toBe(await compileScript(text))
+  })
+
+  it.each([
+    ['calls helpers without end', '(h) => { for (;;) h.set(1) }', /too often/],
+    ['awaits requests without end', 'async (h) => { for (;;) await h.request() }', /too many requests/],
+    ['hands its helpers too much data', "(h) => { const big = 'x'.repeat(600000); h.set(big); h.set(big) }", /too much data/],
+  ])('stops a script that %s', async (_, text, message) => {
+    const request = vi.fn(() => Promise.resolve({ code: 200 }))
+    const failure = await run(text, { set: () => undefined, request }).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ name: 'ScriptError', reason: 'limit', message: expect.stringMatching(message) })
+    expect(request.mock.calls.length).toBeLessThanOrEqual(20)
+  })
+})
+
 describe('script sandbox', () => {
   it.each([
     'typeof window',

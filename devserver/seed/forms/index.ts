@@ -5,6 +5,7 @@ import { scripted } from './scripted'
 import { tables } from './tables'
 import { fields } from './fields'
 import { large } from './large'
+import { runaway } from './runaway'
 import { live } from './live'
 import { hostile } from './hostile'
 
@@ -14,6 +15,7 @@ export const formConfs: Record<string, FormConf> = {
   tables,
   fields,
   large,
+  runaway,
   live,
   hostile,
 }

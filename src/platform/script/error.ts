@@ -1,5 +1,5 @@
-/** Why a configured script failed: it threw, ran past its deadline, ran out of memory or can never finish. */
-export type ScriptFailure = 'error' | 'timeout' | 'memory' | 'unsettled'
+/** Why a configured script failed: it threw, ran past its deadline, ran out of memory, asked too much of its helpers or can never finish. */
+export type ScriptFailure = 'error' | 'timeout' | 'memory' | 'unsettled' | 'limit'
 
 export class ScriptError extends Error {
   constructor(
@@ -12,13 +12,8 @@ export class ScriptError extends Error {
 }
 
 export interface ScriptLimits {
-  /** Milliseconds the script may run inside the sandbox, summed over one call (waiting on a helper's promise is not counted). */
+  /** Milliseconds of wall-clock time one call may take, helper calls and awaited helper promises included. */
   timeLimit: number
   /** Bytes the script's heap may take. */
   memoryLimit: number
-}
-
-/** Both the browser and test runners may fake the clocks; the deadline needs real time. */
-export interface Clock {
-  now(): number
 }

@@ -61,7 +61,7 @@ async function envelopeData<T>(response: Response, what: string): Promise<T> {
 }
 
 async function startServer() {
-  const app = await createServer()
+  const app = await createServer({ testRoutes: true })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   const controlUrl = (path: string) => `${url}${path.startsWith('/') ? path : `/__test/${path}`}`

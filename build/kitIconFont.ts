@@ -1,0 +1,28 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+// The kit's icon style sheet carries its whole icon font inline (about 34 kB of
+// base64) plus a fallback on an outside host. Inline, it rides in the initial style
+// sheet of every start; as a file, the browser fetches it only when a page draws a
+// kit icon, and from our own origin.
+const KIT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const INLINE_FONT = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)/
+const OUTSIDE_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/
+
+export function kitIconFont(cacheDir: string): Plugin {
+  const fontFile = join(cacheDir, 'kit-icons.woff2')
+  return {
+    name: 'kit-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!KIT_ICON_CSS.test(id.split('?', 1)[0])) return null
+      const inline = INLINE_FONT.exec(code)
+      if (!inline) return null
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+      const ref = relative(dirname(id.split('?', 1)[0]), fontFile).split('\\').join('/')
+      return { code: code.replace(INLINE_FONT, `url("${ref}") format("woff2")`).replace(OUTSIDE_FALLBACK, ''), map: null }
+    },
+  }
+}

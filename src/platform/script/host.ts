@@ -1,0 +1,360 @@
+// The page's side of configured scripts: a few script workers, each running one
+// call at a time; the helpers the script calls, run here on the page; the deadline
+// and the caps of one call.
+import { ScriptError, type ScriptLimits } from './error'
+import { ERROR, HELPER, type Answer, type HelperCall, type ProbeOutcome, type RunOutcome, type WorkerReply, type WorkerRequest } from './protocol'
+
+export interface ScriptWorker {
+  /** Sends one request and gives the worker's reply; a worker handles one at a time. */
+  send(request: WorkerRequest): Promise<WorkerReply>
+  terminate(): void
+}
+
+export type ScriptWorkerFactory = () => ScriptWorker
+
+// Taken when the app starts, before anything can lay fake timers over the page's own:
+// a deadline that never fires would let a script run forever.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis)
+const realNow: () => number = globalThis.performance?.now ? globalThis.performance.now.bind(globalThis.performance) : Date.now
+
+const MAX_WORKERS = 4
+const MAX_IDLE_WORKERS = 2
+// A worker gets this long past the deadline to stop the script itself before it is ended.
+const STOP_GRACE_MS = 100
+
+let factory: ScriptWorkerFactory | null = null
+const idle: ScriptWorker[] = []
+let running = 0
+const waiting: Array<(worker: ScriptWorker) => void> = []
+
+async function acquire(): Promise<ScriptWorker> {
+  if (!factory) {
+    const { defaultWorkerFactory } = await import('./workers')
+    factory ??= defaultWorkerFactory()
+  }
+  const worker = idle.pop()
+  if (worker) {
+    running += 1
+    return worker
+  }
+  if (running < MAX_WORKERS) {
+    running += 1
+    return factory()
+  }
+  return new Promise<ScriptWorker>((resolve) => waiting.push(resolve))
+}
+
+/** Hands a worker back; one that ran past a deadline or broke is ended instead. */
+function release(worker: ScriptWorker, healthy: boolean): void {
+  if (!healthy) worker.terminate()
+  const next = waiting.shift()
+  if (next) {
+    next(healthy ? worker : factory!())
+    return
+  }
+  running -= 1
+  if (healthy && idle.length < MAX_IDLE_WORKERS) idle.push(worker)
+  else if (healthy) worker.terminate()
+}
+
+const timeout = () => new ScriptError('script ran past its deadline', 'timeout')
+
+/** One request to a worker, ended with the worker itself when `ms` pass first. */
+function sendWithin(worker: ScriptWorker, request: WorkerRequest, ms: number): Promise<WorkerReply> {
+  return new Promise<WorkerReply>((resolve, reject) => {
+    const timer = realSetTimeout(() => reject(timeout()), Math.max(0, ms) + STOP_GRACE_MS)
+    worker.send(request).then(
+      (reply) => {
+        realClearTimeout(timer)
+        resolve(reply)
+      },
+      (error: unknown) => {
+        realClearTimeout(timer)
+        reject(error instanceof ScriptError ? error : new ScriptError(`script engine failed: ${String(error)}`))
+      },
+    )
+  })
+}
+
+let nextId = 1
+
+/** Asks a worker whether the text evaluates to a function. */
+export async function probe(text: string, limits: ScriptLimits): Promise<boolean> {
+  const worker = await acquire()
+  let healthy = true
+  try {
+    const reply = (await sendWithin(worker, { type: 'probe', id: nextId++, text, limits }, limits.timeLimit)) as ProbeOutcome
+    return reply.isFunction
+  } catch {
+    healthy = false
+    return false
+  } finally {
+    release(worker, healthy)
+  }
+}
+
+type Helper = { fn: (...args: unknown[]) => unknown; owner: object | undefined }
+
+/** Helpers that gave nothing back last time: a run calls them without waiting for the page. */
+const givesNothing = new WeakMap<object, boolean>()
+/** Helpers that gave a promise last time: a call past the request cap is refused before it starts. */
+const givesPromise = new WeakMap<object, boolean>()
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function'
+
+/** Page values as worker data: functions become numbered helpers, dates and the like their JSON form. */
+function encode(value: unknown, helpers: Helper[]): unknown {
+  const seen = new Map<object, unknown>()
+  const convert = (item: unknown, owner: object | undefined, fromJson = false): unknown => {
+    if (typeof item === 'function') {
+      helpers.push({ fn: item as Helper['fn'], owner })
+      return { [HELPER]: helpers.length - 1 }
+    }
+    if (typeof item === 'symbol') return undefined
+    if (typeof item !== 'object' || item === null) return item
+    const known = seen.get(item)
+    if (known !== undefined) return known
+    const record = item as Record<string, unknown>
+    // As JSON would: dates and date-library values cross as their text.
+    if (!fromJson && typeof record.toJSON === 'function') return convert((record.toJSON as () => unknown).call(record), owner, true)
+    if (Array.isArray(record)) {
+      const list: unknown[] = []
+      seen.set(record, list)
+      record.forEach((entry) => list.push(convert(entry, record)))
+      return list
+    }
+    const copy: Record<string, unknown> = {}
+    seen.set(record, copy)
+    for (const key of Object.keys(record)) copy[key] = convert(record[key], record)
+    return copy
+  }
+  return convert(value, undefined)
+}
+
+function encodeError(error: unknown, helpers: Helper[]): unknown {
+  if (error instanceof Error) return { [ERROR]: { name: error.name || 'Error', message: error.message } }
+  return encode(error, helpers)
+}
+
+export interface CallCaps {
+  /** Helper calls one call of a script may make. */
+  helperCalls: number
+  /** Helper calls that start a request (give a promise). */
+  requests: number
+  /** Bytes of data one call may hand to the helpers. */
+  writtenBytes: number
+  /** Bytes of console output one call may print. */
+  logBytes: number
+}
+
+export const DEFAULT_CALL_CAPS: Readonly<CallCaps> = {
+  helperCalls: 500,
+  requests: 20,
+  writtenBytes: 1024 * 1024,
+  logBytes: 64 * 1024,
+}
+
+const byteLength = (value: unknown) => {
+  try {
+    return JSON.stringify(value ?? null).length
+  } catch {
+    return 0
+  }
+}
+
+/** One call of a compiled script, from its first run to the last thing it waits for. */
+class ScriptCall {
+  private readonly helpers: Helper[] = []
+  private readonly args: unknown[]
+  private readonly answers: Answer[] = []
+  private readonly started = realNow()
+  private logsSeen = 0
+  private logBytes = 0
+  private helperCalls = 0
+  private requests = 0
+  private writtenBytes = 0
+  private delivered = false
+  /** Helper promises settled so far. */
+  private settlements = 0
+  private finished = false
+  private wake: (() => void) | null = null
+  private resolveCall: (value: unknown) => void = () => {}
+  private rejectCall: (error: ScriptError) => void = () => {}
+  readonly outcome = new Promise<unknown>((resolve, reject) => {
+    this.resolveCall = resolve
+    this.rejectCall = reject
+  })
+
+  constructor(
+    private readonly text: string,
+    args: unknown[],
+    private readonly limits: ScriptLimits,
+    private readonly caps: CallCaps,
+  ) {
+    this.args = args.map((arg) => encode(arg, this.helpers))
+  }
+
+  private remaining(): number {
+    return this.limits.timeLimit - (realNow() - this.started)
+  }
+
+  async start(): Promise<void> {
+    const deadline = realSetTimeout(() => this.end(timeout()), Math.max(0, this.limits.timeLimit))
+    try {
+      await this.loop()
+    } catch (error) {
+      this.end(error instanceof ScriptError ? error : new ScriptError(String(error)))
+    } finally {
+      realClearTimeout(deadline)
+      this.finished = true
+    }
+  }
+
+  /** Gives the caller the script's result; what the script left running may go on. */
+  private deliver(error: ScriptError | null, value?: unknown): void {
+    if (this.delivered) return
+    this.delivered = true
+    if (error) this.rejectCall(error)
+    else this.resolveCall(value)
+  }
+
+  /** Stops the call: nothing more runs, and a caller still waiting gets `error`. */
+  private end(error: ScriptError): void {
+    this.deliver(error)
+    this.finished = true
+    this.wake?.()
+  }
+
+  private async loop(): Promise<void> {
+    while (!this.finished) {
+      const settledBefore = this.settlements
+      const outcome = await this.runOnce()
+      if (this.finished) return
+      this.print(outcome)
+      const rerun = this.perform(outcome.calls)
+      if (this.finished) return
+      if (rerun || outcome.stop === 'need') continue
+      if (outcome.result && !outcome.result.ok) return this.end(new ScriptError(outcome.result.message, outcome.result.reason))
+      if (outcome.result) this.deliver(null, outcome.result.value)
+      if (outcome.stop === 'failed') return this.end(new ScriptError('script failed'))
+      if (outcome.stop === 'idle') return this.end(new ScriptError('script never finishes', 'unsettled'))
+      if (this.settlements === settledBefore) await this.nextSettlement()
+    }
+  }
+
+  private async runOnce(): Promise<RunOutcome> {
+    const worker = await acquire()
+    if (this.finished) {
+      release(worker, true)
+      return { type: 'outcome', id: 0, calls: [], stop: 'idle', logs: [], logCount: 0 }
+    }
+    const voidHelpers = this.helpers.flatMap((helper, index) => (givesNothing.get(helper.fn) ? [index] : []))
+    const request: WorkerRequest = {
+      type: 'run',
+      id: nextId++,
+      text: this.text,
+      args: this.args,
+      answers: this.answers,
+      voidHelpers,
+      callBudget: this.caps.helperCalls - this.helperCalls,
+      logsSeen: this.logsSeen,
+      logBudget: this.caps.logBytes - this.logBytes,
+      limits: { timeLimit: this.remaining(), memoryLimit: this.limits.memoryLimit },
+    }
+    let healthy = true
+    try {
+      return (await sendWithin(worker, request, this.remaining())) as RunOutcome
+    } catch (error) {
+      healthy = false
+      throw error
+    } finally {
+      release(worker, healthy)
+    }
+  }
+
+  private print(outcome: RunOutcome): void {
+    this.logsSeen = Math.max(this.logsSeen, outcome.logCount)
+    for (const line of outcome.logs) {
+      this.logBytes += byteLength(line.args)
+      console[line.level]('[script]', ...line.args)
+    }
+  }
+
+  /** Runs the helper calls of a run in order; true when the run saw a wrong answer and must run again. */
+  private perform(calls: HelperCall[]): boolean {
+    for (const call of calls) {
+      if (this.finished) return false
+      if (call.index !== this.answers.length) return true
+      const helper = this.helpers[call.helper]
+      if (!helper) return true
+      this.helperCalls += 1
+      this.writtenBytes += byteLength(call.args)
+      if (this.helperCalls > this.caps.helperCalls) {
+        this.end(new ScriptError('script called its helpers too often', 'limit'))
+        return false
+      }
+      if (this.writtenBytes > this.caps.writtenBytes) {
+        this.end(new ScriptError('script handed its helpers too much data', 'limit'))
+        return false
+      }
+      const answer = this.callHelper(helper, call)
+      if (this.finished) return false
+      this.answers.push(answer)
+      const nothing = answer.kind === 'value' && answer.value === undefined
+      givesNothing.set(helper.fn, nothing)
+      if (call.assumed && !nothing) return true
+    }
+    return false
+  }
+
+  private callHelper(helper: Helper, call: HelperCall): Answer {
+    if (this.requests >= this.caps.requests && givesPromise.get(helper.fn)) {
+      this.end(new ScriptError('script started too many requests', 'limit'))
+      return { helper: call.helper, kind: 'value', value: undefined }
+    }
+    let out: unknown
+    try {
+      out = helper.fn.apply(helper.owner, call.args)
+    } catch (error) {
+      return { helper: call.helper, kind: 'throw', error: encodeError(error, this.helpers) }
+    }
+    givesPromise.set(helper.fn, isThenable(out))
+    if (!isThenable(out)) return { helper: call.helper, kind: 'value', value: encode(out, this.helpers) }
+    this.requests += 1
+    if (this.requests > this.caps.requests) {
+      this.end(new ScriptError('script started too many requests', 'limit'))
+      return { helper: call.helper, kind: 'value', value: undefined }
+    }
+    const answer: Answer = { helper: call.helper, kind: 'promise', state: 'pending' }
+    Promise.resolve(out).then(
+      (value) => this.settle(answer, 'fulfilled', encode(value, this.helpers)),
+      (reason: unknown) => this.settle(answer, 'rejected', encodeError(reason, this.helpers)),
+    )
+    return answer
+  }
+
+  private settle(answer: Answer & { kind: 'promise' }, state: 'fulfilled' | 'rejected', value: unknown): void {
+    answer.state = state
+    answer.value = value
+    this.settlements += 1
+    this.wake?.()
+  }
+
+  private nextSettlement(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.wake = () => {
+        this.wake = null
+        resolve()
+      }
+    })
+  }
+}
+
+/** Runs a compiled script text once with these arguments. */
+export function callScript(text: string, args: unknown[], limits: ScriptLimits, caps: CallCaps = DEFAULT_CALL_CAPS): Promise<unknown> {
+  const call = new ScriptCall(text, args, limits, caps)
+  void call.start()
+  return call.outcome
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { openApp } from './support/app'
+
+/** The ::before content of an element with these classes, drawn now. */
+const glyphOf = (page: Page, id: string) =>
+  page.evaluate((elementId) => getComputedStyle(document.getElementById(elementId)!, '::before').content, id)
+
+describe('the first start', () => {
+  it('paints before the icon fonts arrive; icons drawn meanwhile show once they have', async () => {
+    const { page } = await openApp()
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route('**/iconhost/**', async (route: Route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'domcontentloaded' })
+
+    // the entry page is up and painted while the icon host has not answered
+    await page.locator('img.launch__logo').waitFor({ state: 'visible' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    await page.evaluate(() => {
+      for (const [id, className] of [['early-custom', 'qz-custom qz-custom-account'], ['early-packaged', 'icon-qz icon-qz-wf-leaveApply']]) {
+        const icon = document.createElement('i')
+        icon.id = id
+        icon.className = className
+        document.body.appendChild(icon)
+      }
+    })
+    expect(await glyphOf(page, 'early-custom')).toBe('none')
+
+    await expect.poll(() => asked).toBe(true)
+    release()
+    await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('/iconhost/qz-custom/')))
+    expect(await glyphOf(page, 'early-custom')).toBe('"\u{F0004}"')
+    await expect.poll(() => glyphOf(page, 'early-packaged')).toBe('"\u{E7CE}"')
+  })
+
+  it('names the code of the entry page in the page, and starts with a style sheet that holds neither icon font nor the dialog', async () => {
+    const { page } = await openApp()
+    const preloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname))
+    expect(preloaded).toContainEqual(expect.stringMatching(/^\/assets\/launch-[\w-]+\.js$/))
+    const initial = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('head link[rel="stylesheet"][href^="/assets/index-"]')
+      return link ? (await fetch(link.href)).text() : ''
+    })
+    expect(initial).toContain('.van-toast')
+    for (const absent of ['.icon-qz-', '.qz-custom', '.van-dialog', 'data:font']) expect(initial).not.toContain(absent)
+  })
+
+  it('gets the app compressed, its hashed files cached for good and the page itself revalidated', async () => {
+    const { page } = await openApp()
+    const seen: Array<{ url: string; headers: Record<string, string>; size: Promise<number> }> = []
+    page.on('response', (res) => {
+      const path = new URL(res.url()).pathname
+      if (path === '/' || path.startsWith('/assets/')) seen.push({ url: path, headers: res.headers(), size: res.body().then((b) => b.length, () => 0) })
+    })
+    await page.reload({ waitUntil: 'load' })
+    await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
+
+    const entry = seen.find((r) => r.url === '/')
+    expect(entry?.headers['cache-control']).toBe('no-cache')
+    const code = seen.filter((r) => /\.(?:js|css)$/.test(r.url))
+    expect(code.length).toBeGreaterThan(2)
+    for (const { url, headers, size } of code) {
+      expect(headers['cache-control'], url).toBe('public, max-age=31536000, immutable')
+      // files of a few hundred bytes are not worth compressing
+      if ((await size) >= 1024) expect(headers['content-encoding'], url).toMatch(/^(?:br|gzip)$/)
+      expect(headers.vary, url).toMatch(/accept-encoding/i)
+    }
+  })
+})
