@@ -601,8 +601,11 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
 
   // an approver's decision marks the flow changed for its launcher
   app.post('/api/workflow/status/flow/stateChange/:id', async (request) => {
-    const op = db.flowOperators.find((o) => o.id === paramsOf(request).id && o.userId === me(request).id)
-    const task = op ? taskOf(op.taskId) : undefined
+    const user = me(request)
+    const op = db.flowOperators.find((o) => o.id === paramsOf(request).id)
+    // after a transfer the operator record is the new approver's: the one who handed it on still marks it
+    const handedOn = op && db.flowRecords.some((r) => r.taskId === op.taskId && r.nodeId === op.nodeId && r.userId === user.id && r.handleStatus === 7)
+    const task = op && (op.userId === user.id || handedOn) ? taskOf(op.taskId) : undefined
     if (!task) return fail(400, '任务不存在')
     task.stateChange = 1
     return ok(null)

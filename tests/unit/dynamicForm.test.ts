@@ -118,6 +118,13 @@ describe('the low-code form host', () => {
     expect(JSON.parse(record.data as string)).toMatchObject({ activityName: '市集', people: 12 })
   })
 
+  it('a submit answers only once the record has been handed on, so the page holds its bar till then', async () => {
+    const { wrapper, form } = await opened({})
+    typeName(wrapper)
+    await form.submit('submit')
+    expect(wrapper.emitted('eventReceiver')?.map(([, type]) => type)).toEqual(['submit'])
+  })
+
   it('a failed load leaves the form hidden and says so to the host', async () => {
     routes['GET /api/workflow/Form/Dynamic/task-x'] = () => envelope(null, 400, '流程不存在')
     const { wrapper, form, ready } = await opened({ id: 'task-x', opType: 1 })
@@ -186,5 +193,26 @@ describe('the low-code form host', () => {
     await flushPromises()
     expect(sent).toEqual([expect.objectContaining({ status: 0, candidateList: { n1: ['10002'] } })])
     expect(wrapper.emitted('setBtnLoad')).toBeUndefined()
+  })
+
+  it.each([
+    { when: 'a second tap while the first is on its way', answers: [true], asks: 1 },
+    { when: 'a tap after the confirmation was cancelled', answers: [false, true], asks: 2 },
+  ])('a model-bound submit stores once: $when', async ({ answers, asks }) => {
+    installUi((ui = createFakeUi(answers)))
+    const asked = vi.fn(() => envelope([]))
+    routes['POST /api/workflow/Engine/FlowBefore/Candidates/0'] = asked
+    const stored = vi.fn(() => envelope(null, 200, '提交成功'))
+    routes['POST /api/visualdev/OnlineDev/flow-act'] = stored
+    const { wrapper, form } = await opened({ type: 1 })
+    typeName(wrapper)
+    form.submit('submit')
+    await flushPromises()
+    await flushPromises()
+    form.submit('submit')
+    await flushPromises()
+    await flushPromises()
+    expect(asked).toHaveBeenCalledTimes(asks)
+    expect(stored).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,6 +7,8 @@ import { commentView } from '@/pages/workFlow/flowBefore/components/commentRows'
 import { downloadPrint } from '@/pages/workFlow/flowBefore/usePrintDownload'
 import { resources } from '@/resources'
 import { ownPictureUrl } from '@/utils/ownPicture'
+import { flushPromises, mount } from '@vue/test-utils'
+import RecordSummary from '@/pages/workFlow/flowBefore/components/RecordSummary.vue'
 
 describe('pictures from stored paths', () => {
   const own = window.location.origin
@@ -89,5 +91,33 @@ describe('the print download', () => {
     saved.failSave = true
     await downloadPrint('t1', '流程')
     expect(ui.toasts.map((t) => t.title)).toEqual(['保存失败'])
+  })
+})
+
+describe('the approval summary', () => {
+  it('shows the groups of the tab chosen last, whichever answer comes last', async () => {
+    installUi(createFakeUi())
+    installStorage(createMemoryStorage({ token: 'tok-1' }))
+    const http = createFakeHttp()
+    let answerAll!: () => void
+    const allAnswered = new Promise<void>((resolve) => (answerAll = resolve))
+    const groups = (fullName: string) => ({ statusCode: 200, data: { code: 200, msg: 'ok', data: [{ fullName, list: [{ handleStatus: 0, userName: '李青', handleTime: 0, handleOpinion: '不行' }] }] }, header: {} })
+    http.answer(async (req) => {
+      // the first load, of every record, answers only after the rejections have
+      if (/category=0/.test(req.url) || (req.data as { category?: number })?.category === 0) {
+        await allAnswered
+        return groups('全部的节点')
+      }
+      return groups('拒绝的节点')
+    })
+    installHttp(http)
+    const wrapper = mount(RecordSummary, { props: { processId: 'task-1', summaryType: 0 } })
+    wrapper.findComponent({ name: 'van-tabs' }).vm.$emit('change', 2)
+    await flushPromises()
+    expect(wrapper.text()).toContain('拒绝的节点')
+    answerAll()
+    await flushPromises()
+    expect(wrapper.text()).toContain('拒绝的节点')
+    expect(wrapper.text()).not.toContain('全部的节点')
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ReportLogPage from '@/pages/apply/reportLog/index.vue'
+import ReportFormPage from '@/pages/apply/reportLog/form.vue'
 import { DELETE_QUESTION, SEARCH_DELAY_MS } from '@/pages/apply/reportLog/useReportLog'
 import { BACK_DELAY_MS, checkReport, emptyReport, useReportForm } from '@/pages/apply/reportLog/useReportForm'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
@@ -183,5 +184,16 @@ describe('the report entry page', () => {
     expect(router.state.title).toBe('汇报详情')
     expect(http.requests[0].url).toBe('/api/extend/WorkLog/5')
     expect(form.shown.value).toMatchObject({ content: '正文', toUserNames: '张明华/zhangminghua' })
+  })
+
+  it('says a report it cannot read is not there, instead of a blank page', async () => {
+    http.answer(() => envelope(null, 400, '日志不存在'))
+    const page = createTestPage('pages/apply/reportLog/form', { type: '0', id: '99' })
+    wrapper = mount(ReportFormPage, { global: { provide: page.provide } })
+    page.load()
+    await flushPromises()
+    expect(ui.toasts.map((t) => t.title)).toContain('日志不存在')
+    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('发送')
   })
 })

@@ -151,6 +151,22 @@ describe('the schedule entry form', () => {
     expect(checkSchedule(record)).toBe(message)
   })
 
+  it.each([
+    ['content', { content: '' }, '记录不能为空'],
+    ['start', { startTime: '' }, '开始时间不能为空'],
+    ['end', { endTime: '' }, '结束时间不能为空'],
+  ] as const)('says so at once when the %s is emptied, and nothing while a field stays valid', async (_field, emptied, message) => {
+    const form = effectScope().run(() => useScheduleForm())!
+    form.record.value = filled()
+    await vi.advanceTimersByTimeAsync(0)
+    form.record.value.content = '周会'
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toasts).toEqual([])
+    Object.assign(form.record.value, emptied)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toasts).toEqual([{ title: message, icon: 'none' }])
+  })
+
   it('keeps everything typed when a check fails, and sends nothing', async () => {
     const form = effectScope().run(() => useScheduleForm())!
     form.record.value = filled({ startTime: 5000 })

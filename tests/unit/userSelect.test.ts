@@ -89,4 +89,20 @@ describe('the user picker', () => {
     expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(wrapper.emitted('input')).toEqual([[false]])
   })
+
+  it('an answer to an older search that comes late does not replace the newer one', async () => {
+    let answerOld!: () => void
+    const oldAnswered = new Promise<void>((resolve) => (answerOld = resolve))
+    http.answer(async (req) => {
+      if ((req.data as { keyword?: string } | undefined)?.keyword === '张') await oldAnswered
+      return route(req)
+    })
+    const wrapper = await open()
+    await wrapper.find('input[type=search]').setValue('张')
+    await wrapper.find('input[type=search]').setValue('张明')
+    await flushPromises()
+    answerOld()
+    await flushPromises()
+    expect(labels(wrapper, 0).map((l) => l.text())).toEqual(['张明华(张明)'])
+  })
 })

@@ -121,6 +121,11 @@ describe('deciding', () => {
     expect(detail.draftData).toMatchObject({ description: '先存着' })
     expect(detail.formOperates.find((r: { id: string }) => r.id === 'beneficiaryAccount')).toMatchObject({ read: false })
     expect((await call('liqing', 'POST', `/api/workflow/Engine/FlowBefore/Transfer/${id}`, { freeApproverUserId: '10001' })).code).toBe(200)
+    // the page marks the flow changed for its launcher after a transfer too
+    expect((await call('liqing', 'POST', `/api/workflow/status/flow/stateChange/${id}`)).code).toBe(200)
+    expect((await call('chenjingyi', 'POST', `/api/workflow/status/flow/stateChange/${id}`)).code).toBe(400)
+    const launched = (await call('sunwei', 'GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=50')).data.list
+    expect(launched.find((r: { id: string }) => r.id === processId)).toMatchObject({ stateChange: 1 })
     const todo = (await call('zhangminghua', 'GET', '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=50')).data.list
     expect(todo.some((r: { processId: string }) => r.processId === processId)).toBe(true)
   })

@@ -47,6 +47,8 @@ export function useDynamicForm(emit: DynamicFormEmits) {
   const candidateList = ref<CandidateNode[]>([])
   const selectShow = ref(false)
   const urgentDisabled = ref(false)
+  // a self-save under way, from the hand-over until it fails, is cancelled or has stored
+  let selfSaving = false
   const back = useDelayedBack()
 
   function show(values: FormValues) {
@@ -125,6 +127,7 @@ export function useDynamicForm(emit: DynamicFormEmits) {
           }),
       })
     } catch {
+      selfSaving = false
       if (saving) emit.setBtnLoad(false)
     }
   }
@@ -132,6 +135,7 @@ export function useDynamicForm(emit: DynamicFormEmits) {
   async function confirmThenStore() {
     const answer = await ui.modal({ title: '提示', content: CONFIRM_SUBMIT })
     if (answer.confirm) await store()
+    else selfSaving = false
   }
 
   async function selfSave() {
@@ -147,6 +151,7 @@ export function useDynamicForm(emit: DynamicFormEmits) {
       }
     } catch {
       selectShow.value = false
+      selfSaving = false
       return
     }
     await confirmThenStore()
@@ -159,24 +164,46 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     await store(choice)
   }
 
+  // the hand-over under way, so a submit answers only once the record has reached the page
+  let handingOver: Promise<void> = Promise.resolve()
+
   /** The parser's hand-over of the values. */
-  async function onParserSubmit(values: FormValues, afterSubmit: () => Promise<void>) {
-    dataForm.value.data = JSON.stringify(values)
-    await afterSubmit()
+  function onParserSubmit(values: FormValues, afterSubmit: () => Promise<void>): Promise<void> {
+    handingOver = handOver(values, afterSubmit)
+    return handingOver
+  }
+
+  async function handOver(values: FormValues, afterSubmit: () => Promise<void>) {
+    // a second tap while the record is on its way would store it twice
+    if (selfSaving) return
     const type = eventType.value
-    if (Number(setting.value.type) === 1 && (type === 'save' || type === 'submit')) return selfSave()
+    const savesItself = Number(setting.value.type) === 1 && (type === 'save' || type === 'submit')
+    selfSaving = savesItself
+    dataForm.value.data = JSON.stringify(values)
+    try {
+      await afterSubmit()
+    } catch (error) {
+      selfSaving = false
+      throw error
+    }
+    if (savesItself) return selfSave()
     if (type) emit.eventReceiver(dataForm.value, type)
   }
 
-  /** Runs the parser's submit; refused in a preview, nothing while the form is hidden. */
-  function submit(type: FlowSubmitEvent, parserSubmit: (() => unknown) | undefined) {
+  /**
+   * Runs the parser's submit; refused in a preview, nothing while the form is hidden.
+   * Resolves once the values are checked and handed on, so the host holds its buttons till then.
+   */
+  async function submit(type: FlowSubmitEvent, parserSubmit: (() => Promise<unknown>) | undefined): Promise<void> {
     if (setting.value.isPreview === '1') {
       ui.toast({ title: '功能预览不支持数据保存', icon: 'none' })
       return
     }
+    if (selfSaving) return
     eventType.value = type
     if (loading.value || !parserSubmit) return
-    void parserSubmit()
+    const handedOver = await parserSubmit()
+    if (handedOver) await handingOver
   }
 
   return {

@@ -24,6 +24,8 @@ export function useReportForm() {
   const draft = ref<NewReport>(emptyReport())
   const reading = ref(false)
   const shown = ref<ReportInfo | null>(null)
+  /** The report could not be read: the page says so instead of staying blank. */
+  const failed = ref(false)
   const sending = ref(false)
 
   async function open(id: string | undefined) {
@@ -31,10 +33,11 @@ export function useReportForm() {
     if (!id) return
     reading.value = true
     try {
-      shown.value = (await getLogInfo(id)).data
+      shown.value = (await getLogInfo(id)).data ?? null
     } catch {
       // the request layer has shown its message
     }
+    failed.value = !shown.value
   }
 
   const setRecipients = (value: unknown) => (draft.value.toUserIds = idsOf(value))
@@ -57,5 +60,5 @@ export function useReportForm() {
     }
   }
 
-  return { draft, reading, shown, sending, open, setRecipients, send }
+  return { draft, reading, shown, failed, sending, open, setRecipients, send }
 }

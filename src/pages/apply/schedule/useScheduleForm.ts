@@ -1,5 +1,5 @@
 // The schedule entry form: loading an entry, the checks before a save, the save.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { create, getScheduleInfo, update, type ScheduleRecord } from '@/calls/scheduleApi'
 import { navigateBack, setNavigationBarTitle } from '@/platform/router'
 import { ui } from '@/platform/ui'
@@ -22,10 +22,10 @@ export const emptySchedule = (): ScheduleRecord => ({
 const isEmpty = (value: unknown) => value === '' || value === null || value === undefined
 const isTime = (value: unknown) => !isEmpty(value) && Number.isFinite(Number(value))
 
-const RULES: Array<{ check: (r: ScheduleRecord) => boolean; message: string }> = [
-  { check: (r) => isTime(r.startTime), message: '开始时间不能为空' },
-  { check: (r) => isTime(r.endTime), message: '结束时间不能为空' },
-  { check: (r) => typeof r.content === 'string' && r.content.trim() !== '', message: '记录不能为空' },
+const RULES: Array<{ field: 'startTime' | 'endTime' | 'content'; check: (r: ScheduleRecord) => boolean; message: string }> = [
+  { field: 'startTime', check: (r) => isTime(r.startTime), message: '开始时间不能为空' },
+  { field: 'endTime', check: (r) => isTime(r.endTime), message: '结束时间不能为空' },
+  { field: 'content', check: (r) => typeof r.content === 'string' && r.content.trim() !== '', message: '记录不能为空' },
 ]
 
 /** The first problem of a record, or null. The times are compared only once both are set. */
@@ -39,6 +39,16 @@ export function checkSchedule(record: ScheduleRecord): string | null {
 export function useScheduleForm() {
   const record = ref<ScheduleRecord>(emptySchedule())
   const saving = ref(false)
+
+  // each rule is also tested when its field changes, as a validating form would
+  for (const rule of RULES) {
+    watch(
+      () => record.value[rule.field],
+      () => {
+        if (!rule.check(record.value)) ui.toast({ title: rule.message, icon: 'none' })
+      },
+    )
+  }
 
   async function open(id: string | undefined) {
     setNavigationBarTitle(id ? '编辑日程' : '新增日程')

@@ -7,7 +7,8 @@ import type { FlowFormExposed, FlowSubmitEvent, FlowTaskConfig } from '@/calls/f
  */
 export interface FlowFormExpose extends FlowFormExposed {
   init(config: FlowTaskConfig): Promise<boolean>
-  submit(eventType: FlowSubmitEvent): void
+  /** A form that checks its values asynchronously answers once it has handed them on. */
+  submit(eventType: FlowSubmitEvent): void | Promise<void>
 }
 
 /** What the dispatcher offers its host: the form it shows, or null when it shows none. */
