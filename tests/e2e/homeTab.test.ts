@@ -1,6 +1,5 @@
 // The home tab after sign-in, its scanner, the partner hand-over, the certificate,
 // the store view and the shop tab, against the development back end.
-import { existsSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
@@ -130,10 +129,8 @@ describe('home tab sections', () => {
   })
 })
 
-const hasPage = (route: string) => existsSync(`src/${route}.vue`)
-
 describe('home tab links', () => {
-  it.skipIf(!hasPage('pages/workFlow/flowBefore/index'))('a flow of the work grid opens its flow task page', async () => {
+  it('a flow of the work grid opens its flow task page', async () => {
     const { page } = await openHome()
     await expect.poll(() => gridNames(page)).toEqual(['付款申请', '借支申请'])
     const launched = page.waitForRequest((req) => req.url().includes('/api/workflow/Engine/FlowEngine/60001'))
@@ -143,13 +140,13 @@ describe('home tab links', () => {
     await page.getByRole('button', { name: '提交' }).waitFor({ timeout: PAGE_WAIT })
   })
 
-  it.skipIf(!hasPage('pages/workFlow/flowTodo/index'))('"待办事宜" opens the to-do list', async () => {
+  it('"待办事宜" opens the to-do list', async () => {
     const { page } = await openHome()
     await page.getByText('待办事宜').tap()
     await page.getByText('审批中心').waitFor()
   })
 
-  it.skipIf(!hasPage('pages/workFlow/allApp/index'))('"全部" of the work grid opens the flow centre', async () => {
+  it('"全部" of the work grid opens the flow centre', async () => {
     const { page } = await openHome()
     await page.getByText('工作台').tap()
     await page.getByText('流程中心').waitFor()
@@ -238,13 +235,13 @@ describe('scanner', () => {
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
   })
 
-  it.skipIf(!hasPage('pages/apply/dynamicModel/index'))('a model record opens its preview', async () => {
+  it('a model record opens its preview', async () => {
     const { page } = await openHome()
     await scanText(page, '{"t":"ADP","id":"model-venue"}')
     await page.getByRole('button', { name: '返回' }).waitFor()
   })
 
-  it.skipIf(!hasPage('pages/apply/dynamicModel/scanForm'))('a form record opens the scanned form', async () => {
+  it('a form record opens the scanned form', async () => {
     const { page } = await openHome()
     await scanText(page, '{"t":"DFD","mt":2,"id":"model-venue"}')
     await page.getByRole('button', { name: '返回' }).waitFor()
