@@ -1,6 +1,6 @@
 // Purchase of raw materials, with its payment and attachments.
 import { attachments, emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const procurementMaterial: FlowFormDefinition = {
   name: 'ProcurementMaterial',
@@ -39,16 +39,8 @@ export const procurementMaterial: FlowFormDefinition = {
   ],
   rows: {
     caption: '采购明细',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '请输入规格类型' }),
-      goodsColumn('unit', { placeholder: '请输入单位' }),
-      goodsColumn('qty', { placeholder: '请输入数量' }),
-      goodsColumn('price', { placeholder: '请输入单价' }),
-      // typed over while the rows are writable; the next count overwrites it
-      goodsColumn('amount', { placeholder: '请输入金额' }),
-      goodsColumn('description', { control: 'textarea', placeholder: '请输入备注' }),
-    ],
+    // the amount is typed over while the rows are writable; the next count overwrites it
+    columns: goodsColumns('prompted'),
     emptyRow: () => emptyKeys(GOODS_KEYS),
     amount: { price: 'price', quantity: 'qty', withActual: true },
   },
