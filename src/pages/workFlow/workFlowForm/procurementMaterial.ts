@@ -1,5 +1,5 @@
 // Purchase of raw materials, with its payment and attachments.
-import { attachments, emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
+import { attachments, emptyKeys, field, headerRecord, headerRules, paymentMethodField, type FlowFormDefinition } from './definition'
 import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const procurementMaterial: FlowFormDefinition = {
@@ -31,7 +31,7 @@ export const procurementMaterial: FlowFormDefinition = {
       field('purchaseUnit', '采购单位'),
       field('deliveryMode', '送货方式', 'input', { placeholder: '输入送货方式' }),
       field('deliveryAddress', '送货地址', 'input', { placeholder: '输入送货地址' }),
-      field('paymentMethod', '结算方式', 'select', { options: 'paymentMethodOptions', optionProps: 'payProps' }),
+      paymentMethodField('paymentMethod', '结算方式'),
       field('paymentMoney', '付款金额'),
       attachments(),
       field('reason', '用途原因', 'textarea'),

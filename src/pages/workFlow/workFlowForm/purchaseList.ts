@@ -1,5 +1,5 @@
 // Purchase list of daily goods; the total paid is typed, not summed from the rows.
-import { attachments, emptyKeys, field, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
+import { attachments, emptyKeys, field, headerRecord, headerRules, paymentMethodField, MOBILE, type FlowFormDefinition } from './definition'
 import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const purchaseList: FlowFormDefinition = {
@@ -34,7 +34,7 @@ export const purchaseList: FlowFormDefinition = {
       field('purchaseDate', '采购日期', 'datetime'),
       field('warehouse', '仓库', 'input', { placeholder: '输入仓库' }),
       field('telephone', '联系方式', 'number', { placeholder: '输入联系方式' }),
-      field('paymentMethod', '结算方式', 'select', { options: 'paymentMethodOptions', optionProps: 'payProps' }),
+      paymentMethodField('paymentMethod', '结算方式'),
       field('paymentMoney', '支付总额', 'number', { placeholder: '输入支付总额' }),
       attachments(),
       field('reason', '用途原因', 'textarea', { placeholder: '用途原因' }),
