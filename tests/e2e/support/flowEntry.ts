@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './app'
 import { seenLogScript } from '../toastLog'
+import type { FlowBeforeRow } from '@/calls/flowTypes'
 
 const ENTRY = '/__harness/?page=pages/flowEntry'
 
@@ -13,17 +14,8 @@ export interface FlowMember {
 export const SUNWEI: FlowMember = { account: 'sunwei', userName: '孙伟', organizeName: '会员服务部' }
 export const LIQING: FlowMember = { account: 'liqing', userName: '李青', organizeName: '会员服务部' }
 
-/** A row of the launched and to-do lists, as the tests read it. */
-export interface FlowRow {
-  id: string
-  processId: string
-  flowCode: string
-  flowId: string
-  formType: number
-  status: number
-  thisStepId: string
-  fullName: string
-}
+/** A row of the launched and to-do lists; the tests open its task at its step. */
+export type FlowRow = FlowBeforeRow & { thisStepId: string }
 
 /** The `data` of a back-end call made as `account`. */
 export async function flowApi<T>(server: TestServer, account: string, method: string, path: string, body?: unknown): Promise<T> {
