@@ -4,6 +4,7 @@ import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { checkPassword } from '../seed/users'
 import type { SeedUser } from '../seed'
+import { permissionsOf } from '../seed/accounts'
 import { captchaPng, randomCode } from '../captcha'
 import { checkSmsCode } from './sms'
 
@@ -125,7 +126,7 @@ export default async function auth(app: FastifyInstance, ctx: DevContext) {
         positionIds: positions.map((p) => ({ id: p.id, name: p.fullName })),
       },
       menuList: Array.isArray(menuOverride) ? menuOverride : menus,
-      permissionList: ctx.db.permissions ?? [],
+      permissionList: permissionsOf(ctx.db, user.id),
       sysConfigInfo: { sysName: '青禾联盟', sysVersion: 'v2.3.0', copyright: 'Copyright © 2024 澄州市禾川联盟' },
     })
   })

@@ -25,6 +25,8 @@ export interface SeedPermission {
   button: { enCode: string; fullName: string }[]
   column: { enCode: string; fullName: string }[]
   form: { enCode: string; fullName: string }[]
+  /** Only these members hold the entry; every member when absent. */
+  userIds?: string[]
 }
 
 declare module './types' {
@@ -54,4 +56,11 @@ export default function seedAccounts(db: DevDb): void {
   ]
   // model families add the rights of their menus here
   db.permissions = []
+}
+
+/** The rights a member holds, as the current-user answer lists them. */
+export function permissionsOf(db: DevDb, userId: string): Omit<SeedPermission, 'userIds'>[] {
+  return (db.permissions ?? [])
+    .filter((entry) => !entry.userIds || entry.userIds.includes(userId))
+    .map(({ userIds: _holders, ...entry }) => entry)
 }

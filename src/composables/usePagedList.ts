@@ -61,6 +61,8 @@ export interface PagedListHandle<T = unknown> {
   /** True from the list's first render until it goes. */
   readonly isReady: boolean
   readonly state: PagedListState
+  /** The element that scrolls the rows (for a virtual list of them); null before the first render. */
+  readonly scroller: HTMLElement | null
   /** The rows the list keeps itself when given `:load`; empty otherwise. */
   rows: T[]
   /** Ends the pending page: fewer rows than the page size end the list unless `hasMore` says otherwise. */

@@ -5,7 +5,7 @@
 //   session.end()              a session end: the stored token and rights go, no module can read the old token
 //   session.keepCurrentUser(d) the current-user answer: member, menus, rights and system settings
 //   session.leave()            a sign-out: also forgets the member
-//   session.member(), session.menus(), session.hasMenu(code), session.permissions()
+//   session.member(), session.menus(), session.menusKnown(), session.hasMenu(code), session.permissions()
 // It writes through to the stored keys and keeps the store's `user` module in
 // step; the store binds itself through `sessionPlugin`, so this module imports
 // no store and the request layer can use it without a circle.
@@ -78,6 +78,9 @@ export const session = {
   },
 
   menus: (): MenuEntry[] => storedList<MenuEntry>('menuList'),
+
+  /** Whether this session's menus have been stored (they go at sign-out). */
+  menusKnown: (): boolean => Array.isArray(getStorage<unknown>('menuList')),
 
   /** Exact comparison: another letter case does not open the menu. */
   hasMenu: (code: string): boolean => session.menus().some((entry) => isRecord(entry) && entry.enCode === code),

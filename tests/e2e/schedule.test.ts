@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { Solar } from 'lunar-javascript'
 import { getServer, openApp, type TestServer } from './support/app'
 import { swipeLeft } from './support/swipe'
+import { pickColumn } from './support/picker'
 import { seenLogScript, toastShown } from './toastLog'
 
 const LIST = '/api/extend/Schedule/AppList'
@@ -27,21 +28,6 @@ async function openSchedule(account = 'zhangminghua') {
   const opened = await openApp({ path: '/__harness/?page=pages/apply/schedule/index', storage: { token }, initScript: seenLogScript() })
   await opened.page.locator('.calendar__day').first().waitFor({ timeout: PAGE_WAIT })
   return opened
-}
-
-/** Turns a picker column, two rows a tap as a member does, until the option with this text is chosen. */
-async function pickColumn(page: Page, column: number, text: string) {
-  const items = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
-  for (let turn = 0; turn < 100; turn++) {
-    const texts = await items.allTextContents()
-    const classes = await items.evaluateAll((els) => els.map((el) => el.className))
-    const selected = classes.findIndex((c) => c.includes('--selected'))
-    const target = texts.indexOf(text)
-    if (selected === target) return
-    const next = target > selected ? Math.min(target, selected + 2) : Math.max(target, selected - 2)
-    await items.nth(next).tap()
-    await expect.poll(async () => (await items.nth(next).getAttribute('class')) ?? '').toContain('--selected')
-  }
 }
 
 const listCalls = async (server: TestServer) => (await server.requests(LIST)).map((r) => r.query)

@@ -87,6 +87,17 @@ describe('the contacts tab', () => {
     expect(router.calls).toEqual([['navigateTo', 'pages/contactsNew/detail/index', { id: '11' }]])
   })
 
+  it('opened before any menus are stored, it asks the current user first and then loads the tree once', async () => {
+    installStorage(createMemoryStorage({ token: 'tok' }))
+    http.answer((req) =>
+      req.url.startsWith('/api/oauth/CurrentUser') ? envelope({ userInfo: {}, menuList: [{ enCode: 'app.contacts' }] }) : envelope({ deptList: tree() }),
+    )
+    const { wrapper } = await openTab()
+    expect(wrapper.text()).not.toContain('暂无权限')
+    expect(http.requests.map((r) => r.url.replace(/\?.*$/, ''))).toEqual(['/api/oauth/CurrentUser', '/api/contacts/dept'])
+    expect(wrapper.findAll('.dept-tree__row').length).toBeGreaterThan(0)
+  })
+
   it('asks nothing while the menu is closed', async () => {
     installStorage(createMemoryStorage({ token: 'tok', menuList: [{ enCode: 'app.home' }] }))
     const { wrapper, page } = await openTab()

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import HomeTab from '@/pages/index/apply.vue'
 import { createAppStore } from '@/state'
@@ -188,6 +188,28 @@ describe('home tab sections', () => {
     appEvents.emit('updateUsualList')
     await flushPromises()
     expect(wrapper.findAll('.home__flow-name').map((n) => n.text())).toEqual(['请假申请'])
+  })
+
+  it('a member the gate refuses, with nothing pinned, asks the first flows once and does not poll for a list that is gone', async () => {
+    vi.useFakeTimers()
+    try {
+      serve({
+        '/api/oauth/CurrentUser': () => currentUser([{ enCode: 'app.my' }]),
+        '/api/app/User': () => envelope(member),
+        '/api/app/Data': () => envelope({ list: [] }),
+        '/api/workflow/Engine/FlowEngine/PageListAll': () => envelope({ list: [{ id: 'a', fullName: '外出申请' }] }),
+      })
+      const wrapper = await openHomeTab()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(wrapper.text()).toContain('暂无权限')
+      const fallbackAsks = asked('/api/workflow/Engine/FlowEngine/PageListAll').length
+      expect(fallbackAsks).toBeLessThanOrEqual(1)
+      appEvents.emit('updateUsualList')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(asked('/api/workflow/Engine/FlowEngine/PageListAll').length).toBe(fallbackAsks + 1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

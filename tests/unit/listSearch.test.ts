@@ -9,6 +9,7 @@ function fakeList() {
     isReady: true,
     state: 'idle',
     rows: [],
+    scroller: null,
     endSuccess: () => {},
     endError: () => {},
     scrollToTop: () => void steps.push('scrollToTop'),

@@ -299,6 +299,7 @@ describe('an answer before the list is ready', () => {
     return {
       isReady: true,
       state: 'loading' as const,
+      scroller: null,
       rows: [] as Row[],
       endSuccess: vi.fn<(rowCount: number, hasMore?: boolean) => void>(),
       endError: vi.fn(),

@@ -119,6 +119,18 @@ describe('the personal centre tab', () => {
     expect(http.requests).toHaveLength(0)
   })
 
+  it.each([
+    ['holds "app.my"', false, envelope({ userInfo: {}, menuList: [{ enCode: 'app.my' }] })],
+    ['lacks it', true, envelope({ userInfo: {}, menuList: [{ enCode: 'app.home' }] })],
+    ['fails', true, envelope(null, 500, '系统繁忙')],
+  ])('opened before any menus are stored, the tab asks the current user first; when that answer %s it is closed: %s', async (_case, closed, answer) => {
+    serve(memberRoutes({ '/api/oauth/CurrentUser': () => answer }))
+    const { wrapper } = await openMyTab(null)
+    expect(wrapper.text().includes('暂无权限')).toBe(closed)
+    expect(asked('/api/oauth/CurrentUser')).toHaveLength(1)
+    expect(asked('/api/app/User').filter((r) => r.method?.toUpperCase() === 'GET')).toHaveLength(closed ? 0 : 1)
+  })
+
   it('a failed first member load is tried again on the next show', async () => {
     let fail = true
     serve(memberRoutes({ 'GET /api/app/User': () => (fail ? envelope(null, 500, '系统繁忙') : envelope(member)) }))

@@ -7,7 +7,7 @@ import WaitDev from '@/components/WaitDev.vue'
 import StoreView from '@/platform/StoreView.vue'
 import StorePage from '@/pages/youzanWeb/index.vue'
 import WebPage from '@/pages/web/index.vue'
-import { badgeOf } from '@/pages/index/home/badges'
+import { badgeOf, useBadges } from '@/pages/index/home/badges'
 import { handOverRecord, handOverTarget } from '@/pages/index/home/partnerHandOver'
 import { electronicCertificate, updateCardInfo } from '@/calls/memberUnitApi'
 import { define } from '@/define'
@@ -47,6 +47,28 @@ describe('count badges', () => {
     [undefined, null],
     ['', null],
   ])('%s shows %s', (count, shown) => expect(badgeOf(count)).toBe(shown))
+  it('a slow count answered after a newer one changes no badge, and a failed one keeps the badge', async () => {
+    const todo: Array<(response: HttpResponse) => void> = []
+    let copiedFails = false
+    http.answer((req) => {
+      if (req.url.includes('FlowTodoCount')) return new Promise<HttpResponse>((resolve) => todo.push(resolve))
+      return copiedFails ? envelope(null, 500, '系统繁忙') : envelope(4)
+    })
+    const badges = useBadges()
+    badges.onRefreshNotication()
+    badges.onRefreshNotication()
+    await flushPromises()
+    todo[1](envelope({ toBeReviewed: 3 }))
+    await flushPromises()
+    todo[0](envelope({ toBeReviewed: 150 }))
+    await flushPromises()
+    expect([badges.showtbr.value, badges.toBeReviewed.value]).toEqual([true, '3'])
+
+    copiedFails = true
+    badges.onRefreshNotication()
+    await flushPromises()
+    expect([badges.showtbf.value, badges.tomyfiCount.value]).toEqual([true, '4'])
+  })
 })
 
 describe('partner hand-over', () => {

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { kindComponent } from '@/components/tavo/registry'
 import { attributeKey, selectKey } from '@/components/tavo/relation/keys'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
+import { createFakeRouter, installRouter } from '@/platform/router'
+import { PICKER_ROUTE, pickerRequestOf, sendPicked } from '@/pages/apply/popSelect/pickerChannel'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { store } from '@/state'
@@ -37,7 +39,10 @@ const VENUES = [
 ]
 
 let http: ReturnType<typeof createFakeHttp>
+let router: ReturnType<typeof createFakeRouter>
 beforeEach(() => {
+  router = createFakeRouter()
+  installRouter(router)
   installUi(createFakeUi())
   installStorage(createMemoryStorage({ token: 't' }))
   store.commit('base/UPDATE_RELATION_DATA', {})
@@ -78,8 +83,12 @@ function drawPair(select: FormField, value: unknown, kind = RelationFormKind) {
   return { wrapper: mount(Host, { attachTo: document.body }), current }
 }
 
-const rowNamed = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('.tavo-relation-popup__row')].find((r) => r.textContent?.includes(text))
+/** The picker the select opened: its query, and a way to answer as the picker page does. */
+function openedPicker() {
+  const call = router.calls.find((c) => c[0] === 'navigateTo' && c[1] === PICKER_ROUTE)
+  const query = (call?.[2] ?? {}) as Record<string, string>
+  return { query, request: pickerRequestOf(query), answer: (row: Record<string, unknown> | null) => sendPicked(query.channel, row) }
+}
 
 describe('relation and popup selects', () => {
   it('a stored value shows its record, and its attribute field shows the record\'s value', async () => {
@@ -89,72 +98,62 @@ describe('relation and popup selects', () => {
     expect(wrapper.find('.tavo-relation-attr').text()).toBe('澄湖大道 1 号')
   })
 
-  it('picks a record from the popup list and hands back its id', async () => {
+  it('opens the data picker on its model and takes back the picked record', async () => {
     const { wrapper, current } = drawPair(venueField(), '')
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await flushPromises()
+    const picker = openedPicker()
+    expect(picker.request).toMatchObject({ type: 'relation', sourceId: 'model-venue', idField: 'id', relationField: 'fullName', pageSize: 20, value: null })
+    await picker.request.fetchPage(1, 20, '')
     const query = http.requests.find((r) => r.url.includes('/FieldDataSelect'))!
     expect(query.url).toContain('/api/visualdev/Base/model-venue/FieldDataSelect')
     expect(query.data).toMatchObject({ currentPage: 1, pageSize: 20, keyword: '', relationField: 'fullName' })
-    rowNamed('禾川文化馆')!.click()
-    await flushPromises()
-    ;[...document.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '确定')!.click()
+    picker.answer(VENUES[0])
     await flushPromises()
     expect(current.value).toBe('v1')
     expect(wrapper.find('.tavo-picker-trigger').text()).toBe('禾川文化馆')
     expect(wrapper.find('.tavo-relation-attr').text()).toBe('望湖路 18 号')
   })
 
-  it('the popup search asks again once the member stops typing, with the keyword', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const { wrapper } = drawPair(venueField(), '')
-      await wrapper.find('.tavo-picker-trigger').trigger('click')
-      await flushPromises()
-      const box = document.querySelector<HTMLInputElement>('.tavo-relation-popup .van-search input')!
-      for (const text of ['博', '博物']) {
-        box.value = text
-        box.dispatchEvent(new Event('input'))
-      }
-      const keywords = () => http.requests.filter((r) => r.url.includes('/FieldDataSelect')).map((r) => (r.data as { keyword: string }).keyword)
-      await vi.advanceTimersByTimeAsync(299)
-      expect(keywords()).toEqual([''])
-      await vi.advanceTimersByTimeAsync(1)
-      await flushPromises()
-      expect(keywords()).toEqual(['', '博物'])
-    } finally {
-      vi.useRealTimers()
-    }
+  it('a cancelled pick leaves the value, and a later answer on that channel is ignored', async () => {
+    const { wrapper, current } = drawPair(venueField(), 'v2')
+    await flushPromises()
+    await wrapper.find('.tavo-picker-trigger').trigger('click')
+    const picker = openedPicker()
+    expect(picker.request.value).toBe('v2')
+    picker.answer(null)
+    picker.answer(VENUES[0])
+    await flushPromises()
+    expect(current.value).toBe('v2')
   })
 
-  it('a popup select without paging asks for every row at once, by its interface', async () => {
+  it('a popup select without paging asks its interface for every row at once', async () => {
     const popup = field('popupSelect', 'venue', {}, { interfaceId: 'if-venues', propsValue: 'id', relationField: 'fullName', hasPage: false, popupTitle: '选择场馆' })
     const { wrapper } = drawPair(popup, '', PopupSelectKind)
     await wrapper.find('.tavo-picker-trigger').trigger('click')
-    await flushPromises()
+    const { request } = openedPicker()
+    const answer = await request.fetchPage(1, request.pageSize, '博物')
     const query = http.requests.find((r) => r.url.includes('/Action/List'))!
     expect(query.url).toContain('/api/system/DataInterface/if-venues/Action/List')
-    expect(query.data).toMatchObject({ pageSize: 1000000, propsValue: 'id' })
-    expect(document.querySelector('.tavo-relation-popup__title')?.textContent).toBe('选择场馆')
-    expect(document.body.textContent).toContain('没有更多数据')
+    expect(query.data).toMatchObject({ pageSize: 1000000, propsValue: 'id', keyword: '博物' })
+    expect(answer.data.list).toHaveLength(VENUES.length)
   })
 
   it.each([
     ['a popup select', 'popupSelect', false, '选择场馆'],
-    ['a popup select in a child-table cell', 'popupSelect', true, '选择数据'],
-    ['a relation select', 'relationForm', false, '选择数据'],
-  ])('%s titles its popup %s', async (_, kind, inTable, title) => {
+    ['a popup select in a child-table cell', 'popupSelect', true, undefined],
+    ['a relation select', 'relationForm', false, undefined],
+  ])('%s names the picker %s', async (_, kind, inTable, title) => {
     const select = field(kind, 'venue', {}, { modelId: 'model-venue', interfaceId: 'if-venues', relationField: 'fullName', popupTitle: '选择场馆' })
     const wrapper = mount(kindComponent(kind)!, { props: { field: select, modelValue: '', disabled: false, formData: {}, inTable }, attachTo: document.body })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
-    await flushPromises()
-    expect(document.querySelector('.tavo-relation-popup__title')?.textContent).toBe(title)
+    expect(openedPicker().request.title).toBe(title)
   })
 
   it('a disabled select does not open', async () => {
     const wrapper = mount(RelationFormKind, { props: { field: venueField(), modelValue: '', disabled: true, formData: {} }, attachTo: document.body })
     await wrapper.find('.tavo-picker-trigger').trigger('click')
     await flushPromises()
-    expect(http.requests).toHaveLength(0)
+    expect(router.calls).toHaveLength(0)
   })
 })

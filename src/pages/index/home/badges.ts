@@ -17,25 +17,32 @@ export function useBadges() {
   const showtbr = ref(false)
   const tomyfiCount = ref('')
   const showtbf = ref(false)
+  // a show and a refresh ask at nearly the same time; only the newest answer may set a badge
+  const latest = { todo: 0, copied: 0 }
 
-  /** Both counts at once; a failed call leaves its badge as it was. */
+  function ask<T>(name: keyof typeof latest, call: () => Promise<T>, apply: (answer: T) => void): void {
+    const ticket = ++latest[name]
+    call().then(
+      (answer) => {
+        if (ticket === latest[name]) apply(answer)
+      },
+      // a failed call leaves its badge as it was
+      () => {},
+    )
+  }
+
+  /** Both counts at once. */
   function onRefreshNotication(): void {
-    getFllowtocount().then(
-      (answer) => {
-        const text = badgeOf(answer.data?.toBeReviewed)
-        showtbr.value = text !== null
-        toBeReviewed.value = text ?? ''
-      },
-      () => {},
-    )
-    unreadCount().then(
-      (answer) => {
-        const text = badgeOf(answer.data)
-        showtbf.value = text !== null
-        tomyfiCount.value = text ?? ''
-      },
-      () => {},
-    )
+    ask('todo', getFllowtocount, (answer) => {
+      const text = badgeOf(answer.data?.toBeReviewed)
+      showtbr.value = text !== null
+      toBeReviewed.value = text ?? ''
+    })
+    ask('copied', unreadCount, (answer) => {
+      const text = badgeOf(answer.data)
+      showtbf.value = text !== null
+      tomyfiCount.value = text ?? ''
+    })
   }
 
   return { toBeReviewed, showtbr, tomyfiCount, showtbf, onRefreshNotication }

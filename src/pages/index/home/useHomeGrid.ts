@@ -58,6 +58,11 @@ export function useHomeGrid(listRef: Ref<PagedListHandle | null>) {
       return failed(ticket)
     }
     if (ticket !== latest) return
+    // the gate has put its view in the list's place: nothing is left to become ready
+    if (!listRef.value) {
+      list.value = flows
+      return
+    }
     deliver(
       (handle) => {
         handle.endSuccess(1, false)
