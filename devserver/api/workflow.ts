@@ -403,8 +403,15 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     })
   })
 
+  interface PendingTurn {
+    op: FlowOperatorRow
+    task: FlowTaskRow
+    tpl: FlowTemplateRow
+    index: number
+  }
+
   /** The member's own pending operator record, or a refusal. */
-  function pendingOperator(request: FastifyRequest): { op: FlowOperatorRow; task: FlowTaskRow; tpl: FlowTemplateRow; index: number } | string {
+  function pendingOperator(request: FastifyRequest): PendingTurn | string {
     const user = me(request)
     const op = db.flowOperators.find((o) => o.id === paramsOf(request).taskId)
     if (!op || op.userId !== user.id) return '您不是此节点的审批人'
@@ -433,6 +440,15 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
 
   const knownUsers = (ids: string[]) => ids.every((id) => db.users.some((u) => u.id === id && u.enabled))
 
+  /** Ends the operator's turn with its verdict and opinion; a pass closes the node's other waits, a reject all of them. */
+  function handleTurn({ op, task, tpl, index }: PendingTurn, handleStatus: 0 | 1, body: Record<string, unknown>) {
+    op.state = 'done'
+    op.handleStatus = handleStatus
+    op.handleTime = Date.now()
+    closePending(task, handleStatus === 1 ? op.nodeId : undefined)
+    record(task, op.nodeId, tpl.nodes[index].nodeName, op.userId, handleStatus, text(body.handleOpinion), text(body.signImg) || undefined)
+  }
+
   app.post('/api/workflow/Engine/FlowBefore/Audit/:taskId', async (request) => {
     const found = pendingOperator(request)
     if (typeof found === 'string') return fail(400, found)
@@ -448,11 +464,7 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     if (!knownUsers(nextApprovers) || !knownUsers(copies)) return fail(400, '所选人员不存在')
 
     task.formData = written
-    op.state = 'done'
-    op.handleStatus = 1
-    op.handleTime = Date.now()
-    closePending(task, op.nodeId)
-    record(task, op.nodeId, tpl.nodes[index].nodeName, op.userId, 1, text(body.handleOpinion), text(body.signImg) || undefined)
+    handleTurn(found, 1, body)
     for (const userId of copies) {
       db.flowCirculates.push({ id: newId(), taskId: task.id, userId, nodeId: op.nodeId, readStatus: 0, creatorTime: Date.now() })
     }
@@ -470,14 +482,10 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
   app.post('/api/workflow/Engine/FlowBefore/Reject/:taskId', async (request) => {
     const found = pendingOperator(request)
     if (typeof found === 'string') return fail(400, found)
-    const { op, task, tpl, index } = found
+    const { task } = found
     const body = bodyOf(request)
     if (!text(body.handleOpinion).trim()) return fail(400, '请填写审批意见')
-    op.state = 'done'
-    op.handleStatus = 0
-    op.handleTime = Date.now()
-    closePending(task)
-    record(task, op.nodeId, tpl.nodes[index].nodeName, op.userId, 0, text(body.handleOpinion), text(body.signImg) || undefined)
+    handleTurn(found, 0, body)
     task.nodeIndex = -1
     setStatus(task, 3)
     task.stateChange = 1

@@ -4,13 +4,11 @@
 // by the launcher's department head.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { getServer, openApp, type TestServer } from './support/app'
-import { seenLogScript, toastShown } from './toastLog'
+import { getServer } from './support/app'
+import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
+import { toastShown } from './toastLog'
 import { builtInForms, type BuiltInFormName } from '@/pages/workFlow/workFlowForm/registry'
 
-const ENTRY = '/__harness/?page=pages/flowEntry'
-const SUNWEI = { account: 'sunwei', userName: '孙伟', organizeName: '会员服务部' }
-const LIQING = { account: 'liqing', userName: '李青', organizeName: '会员服务部' }
 const MARKER = '青禾样例'
 const PHONE_LABELS = /联系电话|联系方式/
 
@@ -19,42 +17,7 @@ interface Flow {
   enCode: string
   fullName: string
 }
-interface Row {
-  id: string
-  processId: string
-  flowCode: string
-  flowId: string
-  formType: number
-  status: number
-  thisStepId: string
-  fullName: string
-}
 
-async function api<T>(server: TestServer, account: string, path: string): Promise<T> {
-  const res = await fetch(`${server.url}${path}`, { headers: { authorization: await server.tokenFor(account) } })
-  return ((await res.json()) as { data: T }).data
-}
-
-async function openEntry(member: typeof SUNWEI) {
-  const server = await getServer()
-  const opened = await openApp({
-    path: ENTRY,
-    storage: {
-      token: await server.tokenFor(member.account),
-      userInfo: { userName: member.userName, userAccount: member.account, organizeName: member.organizeName, positionIds: [{ name: '会员代表' }] },
-    },
-    initScript: seenLogScript(),
-  })
-  await opened.page.getByText('刷新 0 次').waitFor()
-  return opened
-}
-
-async function openTask(page: Page, config: Record<string, unknown>) {
-  await page.getByPlaceholder('流程记录').fill(JSON.stringify(config))
-  await page.getByRole('button', { name: '打开流程' }).click()
-}
-
-const button = (page: Page, name: string) => page.locator('.action-bar').getByRole('button', { name, exact: true })
 const labelOf = async (item: Locator) => (await item.locator('.van-field__label').first().textContent())?.trim() ?? ''
 
 /** Fills every empty field that shows the required mark: text typed, a picker confirmed at its first choice. */
@@ -85,7 +48,7 @@ let flows: Map<string, Flow>
 beforeAll(async () => {
   const server = await getServer()
   await server.control('/__test/reset')
-  const list = (await api<{ list: Flow[] }>(server, 'sunwei', '/api/workflow/Engine/FlowEngine/PageListAll?currentPage=1&pageSize=100&keyword=&category=')).list
+  const list = (await flowApi<{ list: Flow[] }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowEngine/PageListAll?currentPage=1&pageSize=100&keyword=&category=')).list
   flows = new Map(list.map((flow) => [flow.enCode, flow]))
 })
 
@@ -95,7 +58,7 @@ describe('every built-in form on the flow task page', () => {
     const flow = flows.get(name)
     expect(flow, `a template for ${name}`).toBeTruthy()
     const launch = { enCode: name, flowId: flow!.id, formType: 1, opType: '-1', taskNodeId: '', fullName: flow!.fullName }
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
 
     await openTask(page, { id: '', ...launch })
     const title = page.getByPlaceholder(definition.header?.flowTitle?.placeholder ?? '流程标题')
@@ -116,11 +79,11 @@ describe('every built-in form on the flow task page', () => {
       await page.getByText(`${name}.pdf`, { exact: true }).waitFor()
     }
     await fillRequired(page)
-    await button(page, '暂存').click()
+    await actionButton(page, '暂存').click()
     await toastShown(page, '保存成功')
     await page.getByText('刷新 0 次').waitFor()
 
-    const launched = (await api<{ list: Row[] }>(server, 'sunwei', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=100')).list
+    const launched = (await flowApi<{ list: FlowRow[] }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=100')).list
     const draft = launched.find((r) => r.flowId === flow!.id && r.status === 0)!
     expect(draft, 'the stored draft').toBeTruthy()
     await openTask(page, { id: draft.id, status: 0, ...launch })
@@ -129,7 +92,7 @@ describe('every built-in form on the flow task page', () => {
     if (ownLabel) expect(await page.locator('.flow-form .van-field').filter({ hasText: ownLabel }).locator('input').first().inputValue()).toBe(MARKER)
     if (withFiles) await page.getByText(`${name}.pdf`, { exact: true }).waitFor()
 
-    await button(page, '提交').click()
+    await actionButton(page, '提交').click()
     if (name === 'paymentApply') {
       await page.locator('.candidate-form').getByText('李青').click()
       await page.locator('.candidate-form').getByRole('button', { name: '确定' }).click()
@@ -140,8 +103,8 @@ describe('every built-in form on the flow task page', () => {
     await toastShown(page, '提交成功')
     await page.getByText('刷新 1 次').waitFor()
 
-    const approver = await openEntry(LIQING)
-    const todo = (await api<{ list: Row[] }>(server, 'liqing', '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=100')).list
+    const approver = await openFlowEntry(LIQING)
+    const todo = (await flowApi<{ list: FlowRow[] }>(server, 'liqing', 'GET', '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=100')).list
     const task = todo.find((r) => r.processId === draft.id)!
     expect(task, 'the head has it to do').toBeTruthy()
     await openTask(approver.page, {
@@ -150,7 +113,7 @@ describe('every built-in form on the flow task page', () => {
     })
     await approver.page.getByText(`${task.fullName}/部门审批`).waitFor()
     if (withFiles) await approver.page.getByText(`${name}.pdf`, { exact: true }).waitFor()
-    await button(approver.page, '通过').click()
+    await actionButton(approver.page, '通过').click()
     await approver.page.getByText('确认通过', { exact: true }).waitFor()
     await approver.page.getByPlaceholder('请输入意见').fill('同意')
     await approver.page.getByRole('button', { name: '确定', exact: true }).click()

@@ -1,69 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { getServer, openApp, type TestServer } from './support/app'
-import { seenLogScript, toastShown } from './toastLog'
+import { getServer, type TestServer } from './support/app'
+import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
+import { toastShown } from './toastLog'
 
-const ENTRY = '/__harness/?page=pages/flowEntry'
 const PAYMENT = '60001'
 const ACTIVITY = '60004'
 const MEMBER = '60005'
 
-interface Member {
-  account: string
-  userName: string
-  organizeName: string
-}
-const SUNWEI: Member = { account: 'sunwei', userName: '孙伟', organizeName: '会员服务部' }
-const LIQING: Member = { account: 'liqing', userName: '李青', organizeName: '会员服务部' }
-
-interface Row {
-  id: string
-  processId: string
-  flowCode: string
-  flowId: string
-  formType: number
-  status: number
-  thisStepId: string
-  fullName: string
-}
-
-async function api<T>(server: TestServer, account: string, method: string, path: string, body?: unknown): Promise<T> {
-  const token = await server.tokenFor(account)
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { authorization: token, 'content-type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  })
-  return ((await res.json()) as { data: T }).data
-}
-
 const todoOf = async (server: TestServer, account: string, category = 1) =>
-  (await api<{ list: Row[] }>(server, account, 'GET', `/api/workflow/Engine/FlowBefore/List/${category}?currentPage=1&pageSize=50`)).list
+  (await flowApi<{ list: FlowRow[] }>(server, account, 'GET', `/api/workflow/Engine/FlowBefore/List/${category}?currentPage=1&pageSize=50`)).list
 const launchedOf = async (server: TestServer) =>
-  (await api<{ list: Array<Row & { id: string }> }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=50')).list
+  (await flowApi<{ list: Array<FlowRow & { id: string }> }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=50')).list
 
-async function openEntry(member: Member) {
-  const server = await getServer()
-  const token = await server.tokenFor(member.account)
-  const opened = await openApp({
-    path: ENTRY,
-    storage: { token, userInfo: { userName: member.userName, userAccount: member.account, organizeName: member.organizeName, positionIds: [{ name: '会员代表' }] } },
-    initScript: seenLogScript(),
-  })
-  await opened.page.getByText('刷新 0 次').waitFor()
-  return opened
-}
-
-async function openTask(page: Page, config: Record<string, unknown>) {
-  await page.getByPlaceholder('流程记录').fill(JSON.stringify(config))
-  await page.getByRole('button', { name: '打开流程' }).click()
-}
-
-const taskConfig = (row: Row, opType: number) => ({
+const taskConfig = (row: FlowRow, opType: number) => ({
   id: row.processId, enCode: row.flowCode, flowId: row.flowId, formType: row.formType, opType, status: row.status, taskNodeId: row.thisStepId, taskId: row.id, fullName: row.fullName,
 })
 
-const button = (page: Page, name: string) => page.locator('.action-bar').getByRole('button', { name, exact: true })
 const backAtEntry = (page: Page, refreshes: number) => page.getByText(`刷新 ${refreshes} 次`).waitFor()
 const calls = async (server: TestServer, path: string) => (await server.requests(path)).filter((r) => r.method !== 'GET')
 
@@ -80,7 +33,7 @@ beforeEach(async () => {
 
 describe('launching a payment request', () => {
   it('opens with defaults and a number, keeps a draft, and submits it to the chosen candidate', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     await openTask(page, { id: '', enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: '-1', taskNodeId: '', fullName: '付款申请' })
     await page.locator('.flow-before__title').getByText('付款申请', { exact: true }).waitFor()
     const title = page.getByPlaceholder('流程标题')
@@ -94,7 +47,7 @@ describe('launching a payment request', () => {
     expect(await page.getByText('下载流程').isVisible()).toBe(false)
 
     await page.getByPlaceholder('请输入备注').fill('年会场地')
-    await button(page, '暂存').click()
+    await actionButton(page, '暂存').click()
     await toastShown(page, '保存成功')
     await backAtEntry(page, 0)
     const draft = (await launchedOf(server)).find((r) => r.fullName === '孙伟的付款申请' && r.status === 0)!
@@ -109,7 +62,7 @@ describe('launching a payment request', () => {
     await page.getByPlaceholder('请选择付款类型').click()
     await page.getByText('首付', { exact: true }).first().click()
     await page.getByRole('button', { name: '确认' }).click().catch(() => {})
-    await button(page, '提交').click()
+    await actionButton(page, '提交').click()
     await page.getByText('选择审批人').waitFor()
     await page.locator('.candidate-form').getByText('李青').click()
     await page.locator('.candidate-form').getByRole('button', { name: '确定' }).click()
@@ -120,11 +73,11 @@ describe('launching a payment request', () => {
   })
 
   it('asks "您确定要提交当前流程吗？" when no candidate is needed, and an unknown form goes back', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     const revoked = (await launchedOf(server)).find((r) => r.status === 4)!
     await openTask(page, { id: revoked.id, enCode: 'expenseExpenditure', flowId: revoked.flowId, formType: 1, opType: '-1', status: 4, taskNodeId: '', fullName: '费用支出申请' })
     await expect.poll(() => page.getByPlaceholder('请输入合同编号').inputValue()).toBe('HT-2026-018')
-    await button(page, '提交').dblclick()
+    await actionButton(page, '提交').dblclick()
     await page.getByText('您确定要提交当前流程吗？').waitFor()
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await toastShown(page, '提交成功')
@@ -139,7 +92,7 @@ describe('launching a payment request', () => {
 
 describe('approving', () => {
   it('the approver sees the node’s rights, approves through the opinion page once, and the launcher sees the stamp and step', async () => {
-    const { page, server } = await openEntry(LIQING)
+    const { page, server } = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
     await openTask(page, taskConfig(row, 1))
     await page.getByText(`${row.fullName}/部门审批`).waitFor()
@@ -150,7 +103,7 @@ describe('approving', () => {
     await expect.poll(() => page.getByPlaceholder('请输入备注').inputValue()).not.toBe('')
     await page.getByPlaceholder('请输入备注').fill('核对无误')
 
-    await button(page, '通过').dblclick()
+    await actionButton(page, '通过').dblclick()
     await giveOpinion(page, '确认通过', '同意付款')
     await toastShown(page, '审批成功')
     await backAtEntry(page, 1)
@@ -160,24 +113,24 @@ describe('approving', () => {
   })
 
   it('the launcher sees the stamp and "name/step" of a flow under review, and urges it', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     const row = (await launchedOf(server)).find((r) => r.status === 1 && r.flowCode === 'paymentApply')!
     await openTask(page, { id: row.id, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 1, taskNodeId: '', fullName: row.fullName, stateChange: 1 })
     await page.getByText(/\/(部门审批|财务审批)$/).waitFor()
     await page.locator('.flow-before__stamp').waitFor()
-    await button(page, '催办').click()
+    await actionButton(page, '催办').click()
     await page.getByText('此操作将提示该节点尽快处理').waitFor()
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await toastShown(page, '催办成功')
     // urging leaves the page open
-    await button(page, '撤回').waitFor()
+    await actionButton(page, '撤回').waitFor()
   })
 
   it('the approver rejects with an opinion and an empty record', async () => {
-    const { page, server } = await openEntry(LIQING)
+    const { page, server } = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
     await openTask(page, taskConfig(row, 1))
-    await button(page, '拒绝').click()
+    await actionButton(page, '拒绝').click()
     await giveOpinion(page, '确认拒绝', '金额不符')
     await toastShown(page, '驳回成功')
     await backAtEntry(page, 1)
@@ -185,7 +138,7 @@ describe('approving', () => {
   })
 
   it('a task that does not load says so and offers no action', async () => {
-    const { page, server } = await openEntry(LIQING)
+    const { page, server } = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
     await server.control('/__test/session-code', { code: 500, msg: '服务繁忙', path: '/api/workflow/Engine/FlowBefore/' })
     await openTask(page, taskConfig(row, 1))
@@ -196,22 +149,22 @@ describe('approving', () => {
   })
 
   it('transfers to a picked user, and an approver’s "暂存" comes back as the draft', async () => {
-    const { page, server } = await openEntry(LIQING)
+    const { page, server } = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
     await openTask(page, taskConfig(row, 1))
     await expect.poll(() => page.getByPlaceholder('请输入备注').inputValue()).toBe('第2次场地租用')
     await page.getByPlaceholder('请输入备注').fill('先放一下')
-    await button(page, '暂存').click()
+    await actionButton(page, '暂存').click()
     await toastShown(page, '保存成功')
     await backAtEntry(page, 0)
     await openTask(page, taskConfig(row, 1))
     await expect.poll(() => page.getByPlaceholder('请输入备注').inputValue()).toBe('先放一下')
 
-    await button(page, '转办').click()
+    await actionButton(page, '转办').click()
     // nothing chosen: nothing is sent
     await page.locator('.user-select').getByRole('button', { name: '确定' }).click()
     await toastShown(page, '请选择转办人员')
-    await button(page, '转办').click()
+    await actionButton(page, '转办').click()
     await page.getByPlaceholder('请输入关键词搜索').fill('张明华')
     await page.locator('.user-select').getByText(/张明华/).first().click()
     await page.locator('.user-select').getByRole('button', { name: '确定' }).click()
@@ -222,20 +175,20 @@ describe('approving', () => {
   })
 
   it('a done approval is recalled, and the launcher revokes a flow under review', async () => {
-    const { page, server } = await openEntry(LIQING)
+    const { page, server } = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
-    await api(server, 'liqing', 'POST', `/api/workflow/Engine/FlowBefore/Audit/${row.id}`, { handleOpinion: '同意', formData: {} })
+    await flowApi(server, 'liqing', 'POST', `/api/workflow/Engine/FlowBefore/Audit/${row.id}`, { handleOpinion: '同意', formData: {} })
     const done = (await todoOf(server, 'liqing', 2)).find((r) => r.processId === row.processId)!
     await openTask(page, taskConfig(done, 2))
-    await button(page, '撤回').click()
+    await actionButton(page, '撤回').click()
     await giveOpinion(page, '确认撤回', '需要补充材料')
     await toastShown(page, '撤回成功')
     await backAtEntry(page, 1)
     expect(await calls(server, `/api/workflow/Engine/FlowBefore/Recall/${done.id}`)).toHaveLength(1)
 
-    const launcher = await openEntry(SUNWEI)
+    const launcher = await openFlowEntry(SUNWEI)
     await openTask(launcher.page, { id: row.processId, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 1, taskNodeId: '', fullName: row.fullName })
-    await button(launcher.page, '撤回').click()
+    await actionButton(launcher.page, '撤回').click()
     await giveOpinion(launcher.page, '确认撤回', '信息有误')
     await toastShown(launcher.page, '撤回成功')
     await backAtEntry(launcher.page, 1)
@@ -245,7 +198,7 @@ describe('approving', () => {
 
 describe('comments, print and summary', () => {
   it('a comment with a picture and a file is added, listed and deleted', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     const passed = (await launchedOf(server)).find((r) => r.status === 2)!
     await openTask(page, { id: passed.id, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 2, taskNodeId: '', fullName: passed.fullName })
     await page.getByRole('tab', { name: '流程评论' }).click()
@@ -276,7 +229,7 @@ describe('comments, print and summary', () => {
   })
 
   it('"下载流程" saves the print file, a refused one saves nothing; "审批汇总" groups by node', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     const passed = (await launchedOf(server)).find((r) => r.status === 2)!
     await openTask(page, { id: passed.id, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 2, taskNodeId: '', fullName: passed.fullName })
     await page.getByText(/审核通过|\/结束/).first().waitFor().catch(() => {})
@@ -298,10 +251,10 @@ describe('comments, print and summary', () => {
 
 describe('low-code flows', () => {
   it('a low-code flow is launched through the form host, and approved by the node’s rights', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     await openTask(page, { id: '', enCode: 'activityApply', flowId: ACTIVITY, formType: 2, opType: '-1', taskNodeId: '', fullName: '活动申请' })
     await page.getByPlaceholder('请输入活动名称').fill('端午诗会')
-    await button(page, '提交').click()
+    await actionButton(page, '提交').click()
     await page.getByText('您确定要提交当前流程吗？').waitFor()
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).last().click()
     await toastShown(page, '提交成功')
@@ -309,13 +262,13 @@ describe('low-code flows', () => {
     const created = (await calls(server, '/api/workflow/Form/Dynamic/activityApply'))[0]
     expect(JSON.parse((created.body as { data: string }).data)).toMatchObject({ activityName: '端午诗会' })
 
-    const approver = await openEntry(LIQING)
+    const approver = await openFlowEntry(LIQING)
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'activityApply')!
     await openTask(approver.page, taskConfig(row, 1))
     // the head reads the name and writes only the review note, which it must give
     await expect.poll(() => approver.page.getByPlaceholder('请输入活动名称').isDisabled()).toBe(true)
     await approver.page.getByPlaceholder('请输入审核说明').fill('场地已确认')
-    await button(approver.page, '通过').click()
+    await actionButton(approver.page, '通过').click()
     await giveOpinion(approver.page, '确认通过', '同意')
     await toastShown(approver.page, '审批成功')
     await backAtEntry(approver.page, 1)
@@ -324,10 +277,10 @@ describe('low-code flows', () => {
   })
 
   it('a model-bound flow saves itself', async () => {
-    const { page, server } = await openEntry(SUNWEI)
+    const { page, server } = await openFlowEntry(SUNWEI)
     await openTask(page, { id: '', enCode: 'memberJoin', flowId: MEMBER, formType: 2, opType: '-1', taskNodeId: '', fullName: '新增', type: 1, jurisdictionType: 'btn_add' })
     await page.getByPlaceholder('请输入单位名称').fill('澄州旅行社')
-    await button(page, '暂存').click()
+    await actionButton(page, '暂存').click()
     await toastShown(page, '保存成功')
     await backAtEntry(page, 1)
     expect((await server.requests(`/api/visualdev/OnlineDev/${MEMBER}`)).filter((r) => r.method === 'POST')).toHaveLength(1)

@@ -34,6 +34,17 @@ async function lastToastAfter(page: Page, before: number): Promise<string> {
   return (await toastTexts(page)).at(-1)!
 }
 
+/** The page filled in with the code the server sent and `password` typed twice, ready to submit. */
+async function filledWithSentCode(password: string) {
+  const opened = await openPasswordPage()
+  await fill(opened.page, { phone: PHONE })
+  await codeButton(opened.page).tap()
+  await seconds(opened.page).waitFor()
+  const sms = (await fetch(`${opened.server.url}/__test/sms/${PHONE}`).then((r) => r.json())) as { data: { code: string } }
+  await fill(opened.page, { code: sms.data.code, password, passwordRepeat: password })
+  return { ...opened, code: sms.data.code }
+}
+
 const signInWith = (server: TestServer, password: string) =>
   fetch(`${server.url}/api/oauth/Login${OAUTH}`, {
     method: 'POST',
@@ -82,19 +93,14 @@ describe('the password change', () => {
   })
 
   it('sends the digests, signs out and restarts on the sign-in page; the new password then signs in', async () => {
-    const { page, server } = await openPasswordPage()
-    await fill(page, { phone: PHONE })
-    await codeButton(page).tap()
-    await seconds(page).waitFor()
-    const sms = (await fetch(`${server.url}/__test/sms/${PHONE}`).then((r) => r.json())) as { data: { code: string } }
-    await fill(page, { code: sms.data.code, password: 'Hechuan2025', passwordRepeat: 'Hechuan2025' })
+    const { page, server, code } = await filledWithSentCode('Hechuan2025')
     await submit(page).tap()
     await toastShown(page, '修改成功')
     await page.getByText('欢迎加入澄州市禾川会').waitFor()
     expect(await page.locator('.app-tabbar').count()).toBe(0)
 
     const [change] = await server.requests('/api/loginNew/editPassword')
-    expect(change.body).toEqual({ password: md5('Hechuan2025'), passwordRepeat: md5('Hechuan2025'), code: sms.data.code, phone: PHONE })
+    expect(change.body).toEqual({ password: md5('Hechuan2025'), passwordRepeat: md5('Hechuan2025'), code, phone: PHONE })
     expect(await server.requests('/api/oauth/Logout')).toHaveLength(1)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await expect(signInWith(server, 'Qh123456')).resolves.toBe(400)
@@ -102,12 +108,7 @@ describe('the password change', () => {
   })
 
   it('a failed sign-out after the change still ends the session and restarts', async () => {
-    const { page, server } = await openPasswordPage()
-    await fill(page, { phone: PHONE })
-    await codeButton(page).tap()
-    await seconds(page).waitFor()
-    const sms = (await fetch(`${server.url}/__test/sms/${PHONE}`).then((r) => r.json())) as { data: { code: string } }
-    await fill(page, { code: sms.data.code, password: 'Hechuan2025', passwordRepeat: 'Hechuan2025' })
+    const { page, server } = await filledWithSentCode('Hechuan2025')
     await server.control('/__test/session-code', { code: 500, msg: '服务繁忙', path: '/api/oauth/Logout' })
     await submit(page).tap()
     await toastShown(page, '修改成功')

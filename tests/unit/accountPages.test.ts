@@ -7,24 +7,19 @@ import { useMajorChoice } from '@/pages/my/business/useMajorChoice'
 import { genderText } from '@/pages/my/personalData/genderText'
 import { store } from '@/state'
 import { createFakeDevice, installDevice } from '@/platform/device'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
+import { envelope, serveRoutes, type Handler } from './support/fakeBackEnd'
 
-type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-const envelope = (data: unknown, code: number | string = 200, msg = 'Success'): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 
 let http: ReturnType<typeof createFakeHttp>
 let ui: ReturnType<typeof createFakeUi>
 let router: ReturnType<typeof createFakeRouter>
 
 function serve(routes: Record<string, Handler>) {
-  http.answer((req) => {
-    const path = req.url.replace(/\?.*$/, '')
-    const route = Object.entries(routes).find(([k]) => path === k || path.startsWith(`${k}/`))
-    return route ? route[1](req) : envelope(null, 404, 'unknown')
-  })
+  serveRoutes(http, routes, { withSubpaths: true })
 }
 
 beforeEach(() => {

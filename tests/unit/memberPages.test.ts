@@ -8,24 +8,19 @@ import { useCodeCountdown } from '@/pages/my/modifyPsd/useCodeCountdown'
 import { useModifyPsd } from '@/pages/my/modifyPsd/useModifyPsd'
 import { isVisiblePhone } from '@/pages/my/visiblePhone/phoneRule'
 import { events as bus } from '@/platform/events'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
+import { envelope, serveRoutes, type Handler } from './support/fakeBackEnd'
 
-type Handler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
-const envelope = (data: unknown, code = 200, msg = 'Success'): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 
 let http: ReturnType<typeof createFakeHttp>
 let ui: ReturnType<typeof createFakeUi>
 let router: ReturnType<typeof createFakeRouter>
 
 function serve(routes: Record<string, Handler>) {
-  http.answer((req) => {
-    const path = req.url.replace(/\?.*$/, '')
-    const route = Object.entries(routes).find(([k]) => k === path)
-    return route ? route[1](req) : envelope(null, 404, 'unknown')
-  })
+  serveRoutes(http, routes)
 }
 const asked = (path: string) => http.requests.filter((r) => r.url.replace(/\?.*$/, '') === path)
 const toasts = () => ui.toasts.map((t) => t.title)

@@ -1,6 +1,6 @@
 // Dispatch of goods to a customer, with its freight.
 import { emptyKeys, field, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
-import { goodsColumn } from './goodsRows'
+import { goodsColumns } from './goodsRows'
 
 // these rows have no remark
 const ROW_KEYS = ['goodsName', 'specifications', 'unit', 'qty', 'price', 'amount']
@@ -49,15 +49,8 @@ export const applyDeliverGoods: FlowFormDefinition = {
   ],
   rows: {
     caption: '商品添购',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '规格类型' }),
-      goodsColumn('unit', { placeholder: '单位' }),
-      goodsColumn('qty', { placeholder: '数量' }),
-      goodsColumn('price', { placeholder: '单价' }),
-      // typed over while the rows are writable; the next count overwrites it
-      goodsColumn('amount', { placeholder: '金额' }),
-    ],
+    // the amount is typed over while the rows are writable; the next count overwrites it
+    columns: goodsColumns('bare').filter((column) => ROW_KEYS.includes(column.key)),
     emptyRow: () => emptyKeys(ROW_KEYS),
     amount: { price: 'price', quantity: 'qty', withActual: true },
   },

@@ -1,5 +1,5 @@
 // Contract application: parties, amounts, period and settlement method.
-import { attachments, emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition, type FormRule } from './definition'
+import { attachments, emptyKeys, field, headerRecord, headerRules, paymentMethodField, type FlowFormDefinition, type FormRule } from './definition'
 
 const needed = (message: string, type?: string): FormRule[] => [{ required: true, message, trigger: 'change', ...(type ? { type } : {}) }]
 const numberOnly = (message: string): FormRule[] => [{ required: false, message, trigger: 'change', type: 'number' }]
@@ -44,7 +44,7 @@ export const contractApprovalSheet: FlowFormDefinition = {
       field('incomeAmount', '收入金额'),
       field('totalExpenditure', '支出总额'),
       field('contractPeriod', '合同期限'),
-      field('paymentMethod', '结算方式', 'select', { options: 'paymentMethodOptions', optionProps: 'payProps' }),
+      paymentMethodField('paymentMethod', '结算方式'),
       field('budgetaryApproval', '预算批付'),
       field('startContractDate', '开始时间', 'datetime', { placeholder: '开始时间' }),
       field('endContractDate', '结束时间', 'datetime', { placeholder: '结束时间' }),

@@ -1,5 +1,5 @@
 // Staff loan request.
-import { emptyKeys, headerRecord, headerRules, type FlowFormDefinition } from './definition'
+import { emptyKeys, headerRecord, headerRules, paymentMethodField, type FlowFormDefinition } from './definition'
 
 export const debitBill: FlowFormDefinition = {
   name: 'DebitBill',
@@ -44,14 +44,7 @@ export const debitBill: FlowFormDefinition = {
     [
       { key: 'loanMode', label: '借款方式', control: 'input', placeholder: '请输入借款方式' },
       { key: 'transferAccount', label: '转账账户', control: 'input', placeholder: '请输入转账账户' },
-      {
-        key: 'paymentMethod',
-        label: '支付方式',
-        control: 'select',
-        placeholder: '请选择支付方式',
-        options: 'paymentMethodOptions',
-        optionProps: 'payProps',
-      },
+      paymentMethodField('paymentMethod', '支付方式'),
       { key: 'amountDebit', label: '借支金额', control: 'input', placeholder: '请输入借支金额' },
       { key: 'repaymentBill', label: '还款票据', control: 'input', placeholder: '请输入还款票据' },
       { key: 'teachingDate', label: '还款日期', control: 'datetime', placeholder: '还款日期' },

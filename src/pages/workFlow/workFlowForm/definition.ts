@@ -170,6 +170,10 @@ export const field = (key: string, label: string, control: ControlKind = 'input'
   ...own,
 })
 
+/** A select over the payment methods the form loads. */
+export const paymentMethodField = (key: string, label: string, own: Partial<FieldRow> = {}): FieldRow =>
+  field(key, label, 'select', { options: 'paymentMethodOptions', optionProps: 'payProps', ...own })
+
 /** The attachment row "相关附件". */
 export const attachments = (): FieldRow => ({ key: 'fileJson', label: '相关附件', control: 'file' })
 

@@ -1,5 +1,5 @@
 // Expense request.
-import { emptyKeys, headerRecord, headerRules, type FlowFormDefinition } from './definition'
+import { emptyKeys, headerRecord, headerRules, paymentMethodField, type FlowFormDefinition } from './definition'
 
 const numberOnly = (message: string) => [{ required: false, message, trigger: 'change', type: 'number' }]
 
@@ -46,14 +46,7 @@ export const expenseExpenditure: FlowFormDefinition = {
       { key: 'bankAccount', label: '开户账号', control: 'input', placeholder: '请输入开户账号' },
       { key: 'openAccount', label: '开户姓名', control: 'input', placeholder: '请输入开户姓名' },
       { key: 'total', label: '合计费用', control: 'input', placeholder: '请输入合计费用' },
-      {
-        key: 'paymentMethod',
-        label: '支付方式',
-        control: 'select',
-        placeholder: '请选择支付方式',
-        options: 'paymentMethodOptions',
-        optionProps: 'payProps',
-      },
+      paymentMethodField('paymentMethod', '支付方式'),
       { key: 'amountPayment', label: '支付金额', control: 'input', placeholder: '请输入支付金额' },
       { key: 'description', label: '备注', control: 'textarea', placeholder: '请输入备注' },
     ],

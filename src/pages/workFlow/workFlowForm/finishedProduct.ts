@@ -1,6 +1,6 @@
 // Finished products put into stock. Its number may be typed over where the node lets it.
 import { emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const finishedProduct: FlowFormDefinition = {
   name: 'FinishedProduct',
@@ -29,15 +29,7 @@ export const finishedProduct: FlowFormDefinition = {
   ],
   rows: {
     caption: '入库明细',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '请输入规格类型' }),
-      goodsColumn('unit', { placeholder: '请输入单位' }),
-      goodsColumn('qty', { placeholder: '请输入数量' }),
-      goodsColumn('price', { placeholder: '请输入单价' }),
-      goodsColumn('amount', { placeholder: '请输入金额', computed: true }),
-      goodsColumn('description', { control: 'textarea', placeholder: '请输入备注' }),
-    ],
+    columns: goodsColumns('prompted', { amount: { computed: true } }),
     emptyRow: () => emptyKeys(GOODS_KEYS),
     amount: { price: 'price', quantity: 'qty' },
   },

@@ -17,7 +17,20 @@ const LABELS: Record<GoodsKey, string> = {
 }
 
 /** A goods column with its usual control; `own` gives the form's placeholder, label or control. */
-export function goodsColumn(key: GoodsKey, own: Partial<DetailColumn> = {}): DetailColumn {
+function goodsColumn(key: GoodsKey, own: Partial<DetailColumn> = {}): DetailColumn {
   const counted = key === 'qty' || key === 'price'
   return { key, label: LABELS[key], control: counted ? 'number' : 'input', ...(counted ? { counts: true } : {}), ...own }
+}
+
+/**
+ * All seven goods columns. "prompted" placeholders read "请输入" and the label, with a
+ * textarea remark; "bare" ones are the label alone, the name still prompted. `own` changes single columns.
+ */
+export function goodsColumns(style: 'prompted' | 'bare', own: Partial<Record<GoodsKey, Partial<DetailColumn>>> = {}): DetailColumn[] {
+  return GOODS_KEYS.map((key) => {
+    const prompted = style === 'prompted' || key === 'goodsName'
+    const usual: Partial<DetailColumn> = { placeholder: prompted ? `请输入${LABELS[key]}` : LABELS[key] }
+    if (style === 'prompted' && key === 'description') usual.control = 'textarea'
+    return goodsColumn(key, { ...usual, ...own[key] })
+  })
 }

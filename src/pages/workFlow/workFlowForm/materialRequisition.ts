@@ -1,6 +1,6 @@
 // Material requisition: goods taken from a warehouse; the amount counts the allotted quantity.
-import { emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
-import { goodsColumn } from './goodsRows'
+import { emptyKeys, field, headerRecord, headerRules, type DetailColumn, type FlowFormDefinition } from './definition'
+import { goodsColumns } from './goodsRows'
 
 const emptyRow = () => ({
   ...emptyKeys(['goodsName', 'specifications', 'unit', 'price', 'amount', 'description']),
@@ -34,17 +34,15 @@ export const materialRequisition: FlowFormDefinition = {
   ],
   rows: {
     caption: '商品添购',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '规格类型' }),
-      goodsColumn('unit', { placeholder: '单位' }),
-      // the quantity needed never enters the amount
-      { key: 'materialDemand', label: '需数量', control: 'stepper' },
-      { key: 'proportioning', label: '配数量', control: 'stepper', counts: true },
-      goodsColumn('price', { placeholder: '单价' }),
-      goodsColumn('amount', { placeholder: '金额', computed: true }),
-      goodsColumn('description', { placeholder: '备注' }),
-    ],
+    // the quantity needed never enters the amount
+    columns: goodsColumns('bare', { amount: { computed: true } }).flatMap((column): DetailColumn[] =>
+      column.key === 'qty'
+        ? [
+            { key: 'materialDemand', label: '需数量', control: 'stepper' },
+            { key: 'proportioning', label: '配数量', control: 'stepper', counts: true },
+          ]
+        : [column],
+    ),
     emptyRow,
     amount: { price: 'price', quantity: 'proportioning', withActual: true },
   },

@@ -1,6 +1,6 @@
 // Goods issued from a warehouse to a customer.
 import { emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 const emptyRow = () => ({ ...emptyKeys(GOODS_KEYS), qty: 0 })
 
@@ -35,16 +35,8 @@ export const outboundOrder: FlowFormDefinition = {
   ],
   rows: {
     caption: '商品添购',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '规格类型' }),
-      goodsColumn('unit', { placeholder: '单位' }),
-      goodsColumn('qty', { control: 'stepper' }),
-      goodsColumn('price', { placeholder: '单价' }),
-      // typed over while the rows are writable; the next count overwrites it
-      goodsColumn('amount', { placeholder: '金额' }),
-      goodsColumn('description', { placeholder: '备注' }),
-    ],
+    // the amount is typed over while the rows are writable; the next count overwrites it
+    columns: goodsColumns('bare', { qty: { control: 'stepper', placeholder: undefined } }),
     emptyRow,
     amount: { price: 'price', quantity: 'qty' },
     addedToast: '添加成功',

@@ -1,5 +1,5 @@
 // Payment request.
-import { emptyKeys, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
+import { emptyKeys, headerRecord, headerRules, paymentMethodField, MOBILE, type FlowFormDefinition } from './definition'
 
 const paymentTypeList = ['订金', '首付', '尾款', '全额'].map((text) => ({ id: text, fullName: text }))
 
@@ -52,15 +52,7 @@ export const paymentApply: FlowFormDefinition = {
       { key: 'beneficiaryAccount', label: '收款人账号', control: 'number', placeholder: '请输入收款人账号', mark: 'none' },
       { key: 'receivableContact', label: '联系方式', control: 'number', placeholder: '请输入联系方式', mark: 'none' },
       { key: 'applyAmount', label: '申请金额', control: 'number', placeholder: '请输入申请金额', mark: 'none' },
-      {
-        key: 'settlementMethod',
-        label: '结算方式',
-        control: 'select',
-        placeholder: '请选择结算方式',
-        options: 'paymentMethodOptions',
-        optionProps: 'payProps',
-        mark: 'always',
-      },
+      paymentMethodField('settlementMethod', '结算方式', { mark: 'always' }),
       {
         key: 'paymentType',
         label: '付款类型',

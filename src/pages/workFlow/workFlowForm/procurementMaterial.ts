@@ -1,6 +1,6 @@
 // Purchase of raw materials, with its payment and attachments.
-import { attachments, emptyKeys, field, headerRecord, headerRules, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { attachments, emptyKeys, field, headerRecord, headerRules, paymentMethodField, type FlowFormDefinition } from './definition'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const procurementMaterial: FlowFormDefinition = {
   name: 'ProcurementMaterial',
@@ -31,7 +31,7 @@ export const procurementMaterial: FlowFormDefinition = {
       field('purchaseUnit', '采购单位'),
       field('deliveryMode', '送货方式', 'input', { placeholder: '输入送货方式' }),
       field('deliveryAddress', '送货地址', 'input', { placeholder: '输入送货地址' }),
-      field('paymentMethod', '结算方式', 'select', { options: 'paymentMethodOptions', optionProps: 'payProps' }),
+      paymentMethodField('paymentMethod', '结算方式'),
       field('paymentMoney', '付款金额'),
       attachments(),
       field('reason', '用途原因', 'textarea'),
@@ -39,16 +39,8 @@ export const procurementMaterial: FlowFormDefinition = {
   ],
   rows: {
     caption: '采购明细',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '请输入规格类型' }),
-      goodsColumn('unit', { placeholder: '请输入单位' }),
-      goodsColumn('qty', { placeholder: '请输入数量' }),
-      goodsColumn('price', { placeholder: '请输入单价' }),
-      // typed over while the rows are writable; the next count overwrites it
-      goodsColumn('amount', { placeholder: '请输入金额' }),
-      goodsColumn('description', { control: 'textarea', placeholder: '请输入备注' }),
-    ],
+    // the amount is typed over while the rows are writable; the next count overwrites it
+    columns: goodsColumns('prompted'),
     emptyRow: () => emptyKeys(GOODS_KEYS),
     amount: { price: 'price', quantity: 'qty', withActual: true },
   },

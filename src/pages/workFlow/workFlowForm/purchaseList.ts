@@ -1,6 +1,6 @@
 // Purchase list of daily goods; the total paid is typed, not summed from the rows.
-import { attachments, emptyKeys, field, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { attachments, emptyKeys, field, headerRecord, headerRules, paymentMethodField, MOBILE, type FlowFormDefinition } from './definition'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const purchaseList: FlowFormDefinition = {
   name: 'PurchaseList',
@@ -34,7 +34,7 @@ export const purchaseList: FlowFormDefinition = {
       field('purchaseDate', '采购日期', 'datetime'),
       field('warehouse', '仓库', 'input', { placeholder: '输入仓库' }),
       field('telephone', '联系方式', 'number', { placeholder: '输入联系方式' }),
-      field('paymentMethod', '结算方式', 'select', { options: 'paymentMethodOptions', optionProps: 'payProps' }),
+      paymentMethodField('paymentMethod', '结算方式'),
       field('paymentMoney', '支付总额', 'number', { placeholder: '输入支付总额' }),
       attachments(),
       field('reason', '用途原因', 'textarea', { placeholder: '用途原因' }),
@@ -42,15 +42,7 @@ export const purchaseList: FlowFormDefinition = {
   ],
   rows: {
     caption: '采购详情',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { placeholder: '请输入规格类型' }),
-      goodsColumn('unit', { placeholder: '请输入单位' }),
-      goodsColumn('qty', { placeholder: '请输入数量' }),
-      goodsColumn('price', { placeholder: '请输入单价' }),
-      goodsColumn('amount', { placeholder: '请输入金额', computed: true }),
-      goodsColumn('description', { control: 'textarea', placeholder: '请输入备注' }),
-    ],
+    columns: goodsColumns('prompted', { amount: { computed: true } }),
     emptyRow: () => emptyKeys(GOODS_KEYS),
     amount: { price: 'price', quantity: 'qty', withActual: true },
   },

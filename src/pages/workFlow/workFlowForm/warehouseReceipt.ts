@@ -1,6 +1,6 @@
 // Goods received into a warehouse from a supplier.
 import { emptyKeys, field, headerRecord, headerRules, MOBILE, type FlowFormDefinition } from './definition'
-import { GOODS_KEYS, goodsColumn } from './goodsRows'
+import { GOODS_KEYS, goodsColumns } from './goodsRows'
 
 export const warehouseReceipt: FlowFormDefinition = {
   name: 'WarehouseReceipt',
@@ -30,15 +30,7 @@ export const warehouseReceipt: FlowFormDefinition = {
   ],
   rows: {
     caption: '入库明细',
-    columns: [
-      goodsColumn('goodsName', { placeholder: '请输入商品名称' }),
-      goodsColumn('specifications', { label: '规格型号', placeholder: '规格类型' }),
-      goodsColumn('unit', { placeholder: '单位' }),
-      goodsColumn('qty', { placeholder: '数量' }),
-      goodsColumn('price', { placeholder: '单价' }),
-      goodsColumn('amount', { placeholder: '金额', computed: true }),
-      goodsColumn('description', { placeholder: '备注' }),
-    ],
+    columns: goodsColumns('bare', { specifications: { label: '规格型号' }, amount: { computed: true } }),
     emptyRow: () => emptyKeys(GOODS_KEYS),
     amount: { price: 'price', quantity: 'qty' },
   },
