@@ -111,8 +111,8 @@ describe('import graph', () => {
   const SRC = resolve(__dirname, '../../src')
   const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm
 
-  function resolveImport(from: string, spec: string): string | null {
-    const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : null
+  function resolveImport(from: string, target: string): string | null {
+    const base = target.startsWith('@/') ? join(SRC, target.slice(2)) : target.startsWith('.') ? resolve(dirname(from), target) : null
     if (!base) return null
     for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
       if (existsSync(candidate) && !candidate.endsWith('/') && /\.(ts|vue)$/.test(candidate)) return candidate

@@ -1,4 +1,4 @@
-// The goods rows the warehouse and purchasing forms share: name, specification,
+// The goods rows the warehouse and purchasing forms share: name, model (规格),
 // unit, quantity, unit price, amount and remark; each form says how its columns differ.
 import type { DetailColumn } from './definition'
 
