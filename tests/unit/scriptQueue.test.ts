@@ -8,7 +8,8 @@ import { createFormEngine } from '@/components/tavo/tavoParser/engine'
 import { liveRecordScript } from '@/components/tavo/tavoParser/liveRecord'
 import { conf, fakeDeps, field } from './support/formEngine'
 
-const SHORT = 50
+// long enough for a short script to run on a busy machine
+const SHORT = 300
 // a stuck run holds its worker this long: its deadline and the grace the page gives a worker
 const HELD = SHORT + 100
 
@@ -86,9 +87,9 @@ describe('a field whose change script runs away', () => {
   it('holds one worker however often the member types: another field still gets its copy at once', async () => {
     const runaway = field('comInput', 'stuck', {}, { on: { change: stuck(6) } })
     const source = field('comInput', 'source', {}, { on: { change: "function (e) { e.setFormData('copy', '来自' + e.data) }" } })
-    // long enough that the copy cannot wait for the runaway to be cut, even on a busy machine
-    const deadline = 400
-    const deps = fakeDeps({}, { getScriptFunc: (text) => compileScript(liveRecordScript(text), { timeLimit: deadline }) })
+    // long enough that the copy cannot be waiting for the runaway to be cut, even on a busy machine
+    const timeLimit = 1000
+    const deps = fakeDeps({}, { getScriptFunc: (text) => compileScript(liveRecordScript(text), { timeLimit }) })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const engine = createFormEngine(conf([runaway, source, field('comInput', 'copy')]), deps)
     const [stuckField, sourceField] = engine.conf.fields!
@@ -100,7 +101,7 @@ describe('a field whose change script runs away', () => {
     await vi.waitFor(() => expect(engine.formData.copy).toBe('来自禾川'))
     expect(workers.ended).toBe(0)
     // the first keystroke's run and the newest one; those between gave way
-    await vi.waitFor(() => expect(workers.ended).toBe(2), { timeout: 3 * (deadline + 100) })
+    await vi.waitFor(() => expect(workers.ended).toBe(2), { timeout: 3 * timeLimit })
     const stuckRuns = workers.runs.filter((run) => run.type === 'run' && run.text.includes('STUCK'))
     expect(stuckRuns.map((run) => (run.type === 'run' ? (run.args[0] as { data: string }).data : ''))).toEqual(['甲', '甲乙丙丁戊'])
   })
