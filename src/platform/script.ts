@@ -6,16 +6,25 @@ import { ScriptError, type ScriptLimits } from './script/error'
 import { callScript, probe } from './script/host'
 
 export { ScriptError }
+export { installScriptWorkers, type ScriptWorker, type ScriptWorkerFactory } from './script/pool'
 export type { ScriptFailure, ScriptLimits } from './script/error'
 
 /**
  * A compiled script. Every call copies its arguments in (functions inside them cross
- * as helpers the script can call), runs under the deadline, the memory cap and the
- * caps on helper use, and resolves with a copy of the result, awaiting a promise the
- * script returns. Rejects with a ScriptError when the script throws, times out, runs
- * out of memory, asks too much of its helpers or can never finish.
+ * as helpers the script can call), runs under the deadline (counted from when it
+ * starts, not from its wait for a worker), the memory cap and the caps on helper use,
+ * and resolves with a copy of the result, awaiting a promise the script returns.
+ * Rejects with a ScriptError when the script throws, times out, runs out of memory,
+ * asks too much of its helpers or can never finish.
  */
-export type ScriptFunction = (...args: unknown[]) => Promise<unknown>
+export interface ScriptFunction {
+  (...args: unknown[]): Promise<unknown>
+  /**
+   * The same call in a lane: calls of one lane run one at a time, and a call still
+   * waiting in it gives way to the newer one and settles as that one does.
+   */
+  inLane(lane: string, ...args: unknown[]): Promise<unknown>
+}
 
 export type ScriptOptions = Partial<ScriptLimits>
 
@@ -30,7 +39,8 @@ const compiled = new Map<string, Promise<ScriptFunction | false>>()
 
 async function compile(text: string, limits: ScriptLimits): Promise<ScriptFunction | false> {
   if (!(await probe(text, limits))) return false
-  return (...args: unknown[]) => callScript(text, args, limits)
+  const fn = (...args: unknown[]) => callScript(text, args, limits)
+  return Object.assign(fn, { inLane: (lane: string, ...args: unknown[]) => callScript(text, args, limits, { lane }) })
 }
 
 /** Turns a script text (a function expression) into a callable function; false when it does not evaluate to one. Each text is compiled once and kept. */

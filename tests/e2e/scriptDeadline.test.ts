@@ -58,6 +58,17 @@ describe('a configured script that will not stop', () => {
   })
 })
 
+describe('a field whose change script runs away', () => {
+  it('holds one script worker however fast the member types: another field gets its copy at once', async () => {
+    const { page } = await openParsedForm('runaway')
+    await page.getByPlaceholder('请输入会卡住的内容').pressSequentially('abcde')
+    await page.getByPlaceholder('请输入来源').fill('禾川')
+    // well before the runaway keystrokes reach their deadline
+    await expect.poll(() => page.getByPlaceholder('自动填写').inputValue(), { timeout: 2000 }).toBe('来自禾川')
+    await page.close()
+  })
+})
+
 afterAll(async () => {
   await page?.close()
 })

@@ -295,4 +295,18 @@ describe('tavoUpload', () => {
     expect(list).toEqual([stored(2)])
     expect(toastTitles()).toEqual(['移除成功'])
   })
+
+  it('reads texts in the bound list as addresses and skips other entries, logging nothing', async () => {
+    const logged = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')]
+    const list = ['/files/a.png', null, 7, { name: 'no address' }, stored(2)] as unknown as AttachmentItem[]
+    const { uploader } = mountUpload({ modelValue: list })
+    const addresses = [`${BASE}/files/a.png`, `${BASE}/files/id2`]
+    expect((uploader().props('modelValue') as Array<{ url: string }>).map((i) => i.url)).toEqual(addresses)
+    uploader().vm.$emit('clickPreview', {}, { index: 1 })
+    expect(files.previews).toEqual([{ urls: addresses, start: 1 }])
+    // the second picture is the list's fifth entry
+    uploader().vm.$emit('delete', {}, { index: 1 })
+    expect(list).toEqual(['/files/a.png', null, 7, { name: 'no address' }])
+    for (const log of logged) expect(log).not.toHaveBeenCalled()
+  })
 })

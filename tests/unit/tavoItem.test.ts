@@ -8,6 +8,7 @@ import TavoParser from '@/components/tavo/tavoParser/index.vue'
 import { kindComponent } from '@/components/tavo/registry'
 import { store } from '@/state'
 import { createFormEngine } from '@/components/tavo/tavoParser/engine'
+import { deepCopy, MAX_COPY_DEPTH } from '@/components/tavo/tavoParser/fields'
 import { provideFormEngine } from '@/components/tavo/tavoParser/provideFormEngine'
 import type { FormField } from '@/components/tavo/types'
 import type { ScriptFunc } from '@/components/tavo/tavoParser/scripts'
@@ -237,6 +238,19 @@ describe('what a hostile configuration cannot do', () => {
     deepest(engine.conf.fields![0]).__config__.required = true
     const onSubmit = vi.fn()
     expect(await engine.submit(onSubmit)).toBe(true)
+  })
+
+  it('a configuration nested 3000 deep is copied to a fixed depth, and the parser still draws the form', async () => {
+    let chain: Record<string, unknown> = { leaf: true }
+    for (let i = 0; i < 3000; i++) chain = { next: [chain] }
+    let depth = 0
+    for (let at: unknown = deepCopy(chain); at && typeof at === 'object'; at = Array.isArray(at) ? at[0] : (at as { next?: unknown }).next) depth++
+    expect(depth).toBe(MAX_COPY_DEPTH)
+
+    const wrapper = mount(TavoParser, { props: { formConf: conf([nested('card', 3000), field('comInput', 'after', { label: '之后' })]) } })
+    await flushPromises()
+    expect(wrapper.findAll('.tavo-item--too-deep').map((w) => w.text())).toEqual(['表单嵌套过深'])
+    expect(wrapper.text()).toContain('之后')
   })
 
   it.each(['tab', 'collapse'] as const)('a %s pane that is null is skipped', (kind) => {

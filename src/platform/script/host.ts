@@ -1,16 +1,11 @@
-// The page's side of configured scripts: a few script workers, each running one
-// call at a time; the helpers the script calls, run here on the page; the deadline
-// and the caps of one call.
+// The page's side of configured scripts: the helpers the script calls, run here on
+// the page; the deadline and the caps of one call.
 import { ScriptError, type ScriptLimits } from './error'
 import { ERROR, HELPER, type Answer, type HelperCall, type ProbeOutcome, type RunOutcome, type WorkerReply, type WorkerRequest } from './protocol'
+import { jsonBytes } from './bytes'
+import { acquire, enqueue, leaveLane, loadWorkers, release, withdraw, type ScriptWorker, type Ticket } from './pool'
 
-export interface ScriptWorker {
-  /** Sends one request and gives the worker's reply; a worker handles one at a time. */
-  send(request: WorkerRequest): Promise<WorkerReply>
-  terminate(): void
-}
-
-export type ScriptWorkerFactory = () => ScriptWorker
+export type { ScriptWorker, ScriptWorkerFactory } from './pool'
 
 // Taken when the app starts, before anything can lay fake timers over the page's own:
 // a deadline that never fires would let a script run forever.
@@ -18,45 +13,8 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const realClearTimeout = globalThis.clearTimeout.bind(globalThis)
 const realNow: () => number = globalThis.performance?.now ? globalThis.performance.now.bind(globalThis.performance) : Date.now
 
-const MAX_WORKERS = 4
-const MAX_IDLE_WORKERS = 2
 // A worker gets this long past the deadline to stop the script itself before it is ended.
 const STOP_GRACE_MS = 100
-
-let factory: ScriptWorkerFactory | null = null
-const idle: ScriptWorker[] = []
-let running = 0
-const waiting: Array<(worker: ScriptWorker) => void> = []
-
-async function acquire(): Promise<ScriptWorker> {
-  if (!factory) {
-    const { defaultWorkerFactory } = await import('./workers')
-    factory ??= defaultWorkerFactory()
-  }
-  const worker = idle.pop()
-  if (worker) {
-    running += 1
-    return worker
-  }
-  if (running < MAX_WORKERS) {
-    running += 1
-    return factory()
-  }
-  return new Promise<ScriptWorker>((resolve) => waiting.push(resolve))
-}
-
-/** Hands a worker back; one that ran past a deadline or broke is ended instead. */
-function release(worker: ScriptWorker, healthy: boolean): void {
-  if (!healthy) worker.terminate()
-  const next = waiting.shift()
-  if (next) {
-    next(healthy ? worker : factory!())
-    return
-  }
-  running -= 1
-  if (healthy && idle.length < MAX_IDLE_WORKERS) idle.push(worker)
-  else if (healthy) worker.terminate()
-}
 
 const timeout = () => new ScriptError('script ran past its deadline', 'timeout')
 
@@ -156,20 +114,20 @@ export const DEFAULT_CALL_CAPS: Readonly<CallCaps> = {
   logBytes: 64 * 1024,
 }
 
-const byteLength = (value: unknown) => {
-  try {
-    return JSON.stringify(value ?? null).length
-  } catch {
-    return 0
-  }
-}
+/** Per lane, the call that waits to run in it: a newer call of the lane takes its place. */
+const laneWaiting = new Map<string, ScriptCall>()
 
 /** One call of a compiled script, from its first run to the last thing it waits for. */
 class ScriptCall {
   private readonly helpers: Helper[] = []
   private readonly args: unknown[]
   private readonly answers: Answer[] = []
-  private readonly started = realNow()
+  /** When the call first got a worker: its deadline counts from there, not from its wait in line. */
+  private startedAt: number | null = null
+  private deadline: ReturnType<typeof realSetTimeout> | undefined
+  /** The worker the call holds between runs that need no waiting on the page. */
+  private worker: ScriptWorker | null = null
+  private ticket: Ticket | null = null
   private logsSeen = 0
   private logBytes = 0
   private helperCalls = 0
@@ -192,24 +150,73 @@ class ScriptCall {
     args: unknown[],
     private readonly limits: ScriptLimits,
     private readonly caps: CallCaps,
+    private readonly lane?: string,
   ) {
     this.args = args.map((arg) => encode(arg, this.helpers))
   }
 
+  private get started(): boolean {
+    return this.startedAt !== null
+  }
+
   private remaining(): number {
-    return this.limits.timeLimit - (realNow() - this.started)
+    return this.limits.timeLimit - (realNow() - (this.startedAt ?? realNow()))
   }
 
   async start(): Promise<void> {
-    const deadline = realSetTimeout(() => this.end(timeout()), Math.max(0, this.limits.timeLimit))
     try {
       await this.loop()
     } catch (error) {
       this.end(error instanceof ScriptError ? error : new ScriptError(String(error)))
     } finally {
-      realClearTimeout(deadline)
+      realClearTimeout(this.deadline)
       this.finished = true
+      this.letGo(true)
+      if (this.lane !== undefined) leaveLane(this.lane, this)
     }
+  }
+
+  /** A newer call of the lane takes this one's place before it ran: this caller gets what that one gives. */
+  giveWay(newer: ScriptCall): void {
+    if (this.started || this.finished) return
+    this.finished = true
+    this.delivered = true
+    newer.outcome.then(this.resolveCall, this.rejectCall)
+    if (this.ticket) withdraw(this.ticket)
+  }
+
+  /** The held worker, or one from the line; null when the call ended while it waited. */
+  private async take(): Promise<ScriptWorker | null> {
+    if (this.worker) return this.worker
+    await loadWorkers()
+    if (this.finished) return null
+    this.worker = await new Promise<ScriptWorker | null>((resolve) => {
+      this.ticket = {
+        owner: this,
+        lane: this.lane,
+        started: this.started,
+        grant: (worker) => {
+          this.ticket = null
+          if (worker && !this.started) this.begin()
+          resolve(worker)
+        },
+      }
+      enqueue(this.ticket)
+    })
+    return this.worker
+  }
+
+  private begin(): void {
+    this.startedAt = realNow()
+    this.deadline = realSetTimeout(() => this.end(timeout()), Math.max(0, this.limits.timeLimit))
+    if (this.lane !== undefined && laneWaiting.get(this.lane) === this) laneWaiting.delete(this.lane)
+  }
+
+  /** Hands the held worker back, so others run while this call waits on the page. */
+  private letGo(healthy: boolean): void {
+    const worker = this.worker
+    this.worker = null
+    if (worker) release(worker, healthy)
   }
 
   /** Gives the caller the script's result; what the script left running may go on. */
@@ -224,6 +231,7 @@ class ScriptCall {
   private end(error: ScriptError): void {
     this.deliver(error)
     this.finished = true
+    if (this.ticket) withdraw(this.ticket)
     this.wake?.()
   }
 
@@ -240,16 +248,16 @@ class ScriptCall {
       if (outcome.result) this.deliver(null, outcome.result.value)
       if (outcome.stop === 'failed') return this.end(new ScriptError('script failed'))
       if (outcome.stop === 'idle') return this.end(new ScriptError('script never finishes', 'unsettled'))
-      if (this.settlements === settledBefore) await this.nextSettlement()
+      if (this.settlements === settledBefore) {
+        this.letGo(true)
+        await this.nextSettlement()
+      }
     }
   }
 
   private async runOnce(): Promise<RunOutcome> {
-    const worker = await acquire()
-    if (this.finished) {
-      release(worker, true)
-      return { type: 'outcome', id: 0, calls: [], stop: 'idle', logs: [], logCount: 0 }
-    }
+    const worker = await this.take()
+    if (!worker || this.finished) return { type: 'outcome', id: 0, calls: [], stop: 'idle', logs: [], logCount: 0 }
     const voidHelpers = this.helpers.flatMap((helper, index) => (givesNothing.get(helper.fn) ? [index] : []))
     const request: WorkerRequest = {
       type: 'run',
@@ -263,21 +271,18 @@ class ScriptCall {
       logBudget: this.caps.logBytes - this.logBytes,
       limits: { timeLimit: this.remaining(), memoryLimit: this.limits.memoryLimit },
     }
-    let healthy = true
     try {
       return (await sendWithin(worker, request, this.remaining())) as RunOutcome
     } catch (error) {
-      healthy = false
+      this.letGo(false)
       throw error
-    } finally {
-      release(worker, healthy)
     }
   }
 
   private print(outcome: RunOutcome): void {
     this.logsSeen = Math.max(this.logsSeen, outcome.logCount)
     for (const line of outcome.logs) {
-      this.logBytes += byteLength(line.args)
+      this.logBytes += jsonBytes(line.args)
       console[line.level]('[script]', ...line.args)
     }
   }
@@ -290,7 +295,7 @@ class ScriptCall {
       const helper = this.helpers[call.helper]
       if (!helper) return true
       this.helperCalls += 1
-      this.writtenBytes += byteLength(call.args)
+      this.writtenBytes += jsonBytes(call.args)
       if (this.helperCalls > this.caps.helperCalls) {
         this.end(new ScriptError('script called its helpers too often', 'limit'))
         return false
@@ -352,9 +357,22 @@ class ScriptCall {
   }
 }
 
+export interface CallOptions {
+  caps?: CallCaps
+  /**
+   * Calls of one lane (one field's one event) run one at a time, and one still
+   * waiting gives way to a newer one: the newest value wins.
+   */
+  lane?: string
+}
+
 /** Runs a compiled script text once with these arguments. */
-export function callScript(text: string, args: unknown[], limits: ScriptLimits, caps: CallCaps = DEFAULT_CALL_CAPS): Promise<unknown> {
-  const call = new ScriptCall(text, args, limits, caps)
+export function callScript(text: string, args: unknown[], limits: ScriptLimits, options: CallOptions = {}): Promise<unknown> {
+  const call = new ScriptCall(text, args, limits, options.caps ?? DEFAULT_CALL_CAPS, options.lane)
+  if (options.lane !== undefined) {
+    laneWaiting.get(options.lane)?.giveWay(call)
+    laneWaiting.set(options.lane, call)
+  }
   void call.start()
   return call.outcome
 }

@@ -17,6 +17,7 @@ import {
   type RunResult,
   type ScriptFailureData,
 } from './protocol'
+import { jsonBytes, textBytes } from './bytes'
 
 // QuickJS measures its stack in the WebAssembly memory while the frames also use the
 // browser's own stack; past about 256 KB the browser's stack overflows first and the
@@ -349,7 +350,7 @@ class Run {
             return undefined
           }
         })
-        this.logBudget -= args.reduce<number>((sum, arg) => sum + (typeof arg === 'string' ? arg.length : JSON.stringify(arg ?? null).length), 0)
+        this.logBudget -= args.reduce<number>((sum, arg) => sum + (typeof arg === 'string' ? textBytes(arg) : jsonBytes(arg)), 0)
         this.logs.push({ level, args })
       })
       this.ctx.setProp(target, level, method)

@@ -2,7 +2,7 @@
 // (unit tests in Node), the same requests answered on this thread, which cannot
 // end a script stuck inside a built-in function.
 import { ScriptError } from './error'
-import type { ScriptWorker, ScriptWorkerFactory } from './host'
+import type { ScriptWorker, ScriptWorkerFactory } from './pool'
 import type { WorkerReply, WorkerRequest } from './protocol'
 
 function webWorker(): ScriptWorker {

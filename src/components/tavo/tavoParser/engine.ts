@@ -37,6 +37,17 @@ function tableColumn(key: string): [string, string] | null {
 /** The host's handler of a passed submit; the form stays locked until a promise it gives has settled. */
 export type SubmitHandler = (formData: FormValues, afterSubmit: () => Promise<void>) => unknown
 
+// A lane per field and event: a field's script that will not stop holds one
+// worker, however often the member types.
+const fieldLanes = new WeakMap<object, string>()
+let laneCount = 0
+function laneOf(field: FormField, event: string): string {
+  const raw = toRaw(field)
+  let lane = fieldLanes.get(raw)
+  if (!lane) fieldLanes.set(raw, (lane = `field${++laneCount}`))
+  return `${lane}:${event}`
+}
+
 export function createFormEngine(formConf: FormConf | null | undefined, deps: FormEngineDeps) {
   // 1. our own copy: scripts and option answers never touch the host's record
   const conf = reactive(deepCopy(formConf && typeof formConf === 'object' ? formConf : {})) as FormConf
@@ -195,7 +206,7 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
     if (event === 'change' || event === 'blur') checkOnTrigger(field, event)
     const on = field.on ?? {}
     const name = event === 'collapse-change' ? 'change' : event
-    void runFieldScript(on[name], value)
+    void runScript.inLane(laneOf(field, name), on[name], scriptArgs({ data: value }))
   }
 
   function registerTable(key: string, table: ChildTableExpose): () => void {

@@ -1,17 +1,39 @@
 import type { FormField } from '../types'
 import { factsOf } from '../registry'
 
-/** Deep copy of plain JSON-like data; regular expressions and dates stay what they are. */
-export function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((v) => deepCopy(v)) as T
-  if (value instanceof RegExp) return new RegExp(value.source, value.flags) as T
-  if (value instanceof Date) return new Date(value.getTime()) as T
-  if (value && typeof value === 'object') {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v)
-    return out as T
+/**
+ * How deep a copy goes: lists and records nested deeper are left out. Far more
+ * than a drawn form needs (a tab takes six levels for each depth of fields it
+ * draws), far less than would overflow the stack on a hostile configuration.
+ */
+export const MAX_COPY_DEPTH = 256
+
+const LEFT_OUT = Symbol('left out')
+
+function copyAt(value: unknown, depth: number): unknown {
+  if (value instanceof RegExp) return new RegExp(value.source, value.flags)
+  if (value instanceof Date) return new Date(value.getTime())
+  if (!value || typeof value !== 'object') return value
+  if (depth >= MAX_COPY_DEPTH) return LEFT_OUT
+  if (Array.isArray(value)) {
+    const list: unknown[] = []
+    for (const item of value) {
+      const copy = copyAt(item, depth + 1)
+      if (copy !== LEFT_OUT) list.push(copy)
+    }
+    return list
   }
-  return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    const copy = copyAt(v, depth + 1)
+    if (copy !== LEFT_OUT) out[k] = copy
+  }
+  return out
+}
+
+/** Deep copy of plain JSON-like data, to `MAX_COPY_DEPTH`; regular expressions and dates stay what they are. */
+export function deepCopy<T>(value: T): T {
+  return copyAt(value, 0) as T
 }
 
 export const kindOf = (field: FormField): string => String(field.__config__?.tavoKey ?? '')

@@ -1,7 +1,10 @@
 // Configured scripts run in the platform's sandbox through tavo.getScriptFunc;
 // every way a script can go wrong ends here, so a form never stops working
 // because of one.
-export type ScriptFunc = (...args: unknown[]) => unknown
+export type ScriptFunc = ((...args: unknown[]) => unknown) & {
+  /** The sandbox's call in a lane (see the platform's script functions); a function without one is called plainly. */
+  inLane?: (lane: string, ...args: unknown[]) => unknown
+}
 export type GetScriptFunc = (text: string) => Promise<ScriptFunc | false> | ScriptFunc | false
 
 export type ScriptOutcome =
@@ -13,7 +16,11 @@ export type ScriptOutcome =
 /** The helper, handed to every form script, that carries its writes to `formData` back to the form values. */
 export const WRITE_HELPER = 'writeFormData'
 
-export type ScriptRunner = (text: unknown, ...args: unknown[]) => Promise<ScriptOutcome>
+export interface ScriptRunner {
+  (text: unknown, ...args: unknown[]): Promise<ScriptOutcome>
+  /** One field's one event: its runs take turns, and one still waiting gives way to the newest. */
+  inLane(lane: string, text: unknown, ...args: unknown[]): Promise<ScriptOutcome>
+}
 
 /**
  * Runs script texts, turning each text into a function once and keeping it:
@@ -32,15 +39,19 @@ export function createScriptRunner(getScriptFunc: GetScriptFunc): ScriptRunner {
     }
     return fn
   }
-  return async (text, ...args) => {
+  const run = async (lane: string | undefined, text: unknown, args: unknown[]): Promise<ScriptOutcome> => {
     if (typeof text !== 'string' || text.trim() === '') return { status: 'missing' }
     const fn = await compile(text)
     if (typeof fn !== 'function') return { status: 'invalid' }
     try {
-      return { status: 'done', result: await fn(...args) }
+      const result = lane !== undefined && typeof fn.inLane === 'function' ? fn.inLane(lane, ...args) : fn(...args)
+      return { status: 'done', result: await result }
     } catch (error) {
       console.warn('configured script failed', error)
       return { status: 'failed', error }
     }
   }
+  return Object.assign((text: unknown, ...args: unknown[]) => run(undefined, text, args), {
+    inLane: (lane: string, text: unknown, ...args: unknown[]) => run(lane, text, args),
+  })
 }
