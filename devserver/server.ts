@@ -53,8 +53,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
  * The app's page runs only its own scripts (and compiles WebAssembly for the
- * script worker); no plugins, no other base. Styles stay open: Vue and Vant set
- * style attributes, and sanitised notices carry them.
+ * script worker); no plugins, no other base. Styles, pictures, frames and calls
+ * stay open: their hosts are settings, and sanitised notices carry style attributes.
  */
 export const APP_PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'"
 
