@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { createSeed, type DevDb, type SeedPart, type SeedUser } from './seed'
+import { createFileStore, type FileStore } from './uploads'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,6 +56,8 @@ export interface DevContext {
   /** Requests that reached the API, oldest first. */
   readonly requests: RecordedRequest[]
   nextAnswer: ForcedAnswer | null
+  /** Uploaded files, kept in memory until reset. */
+  readonly files: FileStore
   issueToken(userId: string): string
   /** The raw `Authorization` header, or "". */
   tokenOf(request: FastifyRequest): string
@@ -75,6 +78,7 @@ export function createContext(seedParts: SeedPart[] = []): DevContext {
   const switches = new Map<string, unknown>()
   const requests: RecordedRequest[] = []
   const resetHooks: Array<() => void> = []
+  const files = createFileStore()
 
   const ctx: DevContext = {
     db,
@@ -82,6 +86,7 @@ export function createContext(seedParts: SeedPart[] = []): DevContext {
     switches,
     requests,
     nextAnswer: null,
+    files,
     issueToken(userId) {
       const token = randomBytes(24).toString('hex')
       tokens.set(token, userId)
@@ -126,6 +131,7 @@ export function createContext(seedParts: SeedPart[] = []): DevContext {
       switches.clear()
       requests.length = 0
       ctx.nextAnswer = null
+      files.clear()
       for (const fn of resetHooks) fn()
     },
   }

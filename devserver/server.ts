@@ -52,6 +52,13 @@ const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
+ * The app's page runs only its own scripts (and compiles WebAssembly for the
+ * script worker); no plugins, no other base. Styles, pictures, frames and calls
+ * stay open: their hosts are settings, and sanitised notices carry style attributes.
+ */
+export const APP_PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'"
+
+/**
  * A family's routes, and its stand-ins: routes of data that another family
  * owns, registered after every family and only where none serves the path yet.
  */
@@ -154,12 +161,14 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
     for (const standIn of loaded.standIns) await standIn(api, ctx)
   })
 
-  const sendIndex = (reply: FastifyReply, root: string) => reply.header('Cache-Control', 'no-cache').sendFile('index.html', root)
+  const sendIndex = (reply: FastifyReply, root: string) =>
+    reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', APP_PAGE_POLICY).sendFile('index.html', root)
   // A rebuilt app must show at the next load; hashed assets never change. The build
   // writes .br and .gz copies beside each file; the one the browser accepts is sent.
   const cacheHeaders = (root: string) => (reply: FastifyReply, path: string) => {
     const url = `/${relative(root, path).split(sep).join('/')}`.replace(/\.(?:br|gz)$/, '')
     if (url.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+    if (url === '/index.html') reply.header('Content-Security-Policy', APP_PAGE_POLICY)
     else if (HASHED_ASSET.test(url)) reply.header('Cache-Control', IMMUTABLE)
   }
   if (serveApp) {

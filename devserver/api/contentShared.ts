@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../envelope'
 import { CONTENT_FILES } from '../seed/content'
+import { sendFile } from '../uploads'
 import { mediaTypeOf } from '../../src/platform/mediaTypes'
 
 export type Query = Record<string, string | undefined>
@@ -26,11 +27,8 @@ export const originOf = (request: FastifyRequest) => `${request.protocol}://${re
 export function sendContentFile(reply: FastifyReply, fileId: string) {
   const file = Object.hasOwn(CONTENT_FILES, fileId) ? CONTENT_FILES[fileId] : undefined
   if (!file) return reply.code(404).send(fail(404, '文件不存在'))
-  const body = file.name.endsWith('.pdf') ? pdfOf(file.text) : Buffer.from(file.text, 'utf8')
-  return reply
-    .header('Content-Type', mediaTypeOf(file.name))
-    .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-    .send(body)
+  const data = file.name.endsWith('.pdf') ? pdfOf(file.text) : Buffer.from(file.text, 'utf8')
+  return sendFile(reply, { name: file.name, data, mediaType: mediaTypeOf(file.name) })
 }
 
 // A one-page PDF with one line of (ASCII) text.

@@ -1,27 +1,25 @@
-// The file service: uploads kept in memory, download addresses, and the files
-// themselves. Attachments ("annex") are fetched only with a valid token;
-// pictures are public, since the app shows them in plain <img> tags.
-import { randomBytes } from 'node:crypto'
+// The file service: uploads, download addresses, and the files themselves.
+// Attachments ("annex") go only to their uploader and to members who may see a
+// record holding them, and only with a valid token; pictures are public, since
+// the app shows them in plain <img> tags.
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { extensionOf, mediaTypeOf } from '../../src/platform/mediaTypes'
-
-interface StoredFile {
-  type: string
-  fileId: string
-  name: string
-  data: Buffer
-}
+import type { SeedUser } from '../seed'
+import { ATTACHMENT_TYPE, filePath, sendFile, type StoredFile } from '../uploads'
 
 // stored ids are ours: letters, digits and one extension, so they are safe in a path
 const SAFE_ID = /^[0-9a-z]+(\.[0-9a-z]{1,10})?$/
 const SAFE_TYPE = /^[A-Za-z]{1,20}$/
 
 export default async function files(app: FastifyInstance, ctx: DevContext) {
-  const stored = new Map<string, StoredFile>()
-  ctx.onReset(() => stored.clear())
-  const keyOf = (type: string, fileId: string) => `${type}/${fileId}`
+  const stored = (params: unknown): StoredFile | undefined => {
+    const { type, fileId } = params as { type: string; fileId: string }
+    return SAFE_TYPE.test(type) && SAFE_ID.test(fileId) ? ctx.files.find(type, fileId) : undefined
+  }
+  /** A stored file this caller may fetch. */
+  const fetchable = (file: StoredFile | undefined, user: SeedUser | null) =>
+    file && user && (file.type !== ATTACHMENT_TYPE || ctx.files.maySee(user, file)) ? file : undefined
 
   app.post('/api/file/Uploader/:type', async (request) => {
     const { type } = request.params as { type: string }
@@ -31,34 +29,28 @@ export default async function files(app: FastifyInstance, ctx: DevContext) {
     const file = upload.files.find((f) => f.fieldname === 'file') ?? upload.files[0]
     if (!file) return fail(400, '请选择文件')
     if (ctx.switches.get('uploadRefused')) return fail(400, String(ctx.switches.get('uploadRefused')))
-    const ext = extensionOf(file.filename).replace(/[^0-9a-z]/g, '').slice(0, 10)
-    const fileId = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}${ext ? `.${ext}` : ''}`
-    stored.set(keyOf(type, fileId), { type, fileId, name: file.filename, data: file.data })
-    return ok({ name: fileId, url: `/api/file/Image/${type}/${fileId}` })
+    const kept = await ctx.files.add(type, file.filename, file.data, ctx.userOf(request)!.id)
+    if (typeof kept === 'string') return fail(400, kept)
+    return ok({ name: kept.fileId, url: filePath(kept) })
   })
 
   // where a stored attachment is fetched from
   app.get('/api/file/Download/:type/:fileId', async (request) => {
-    const { type, fileId } = request.params as { type: string; fileId: string }
-    if (!stored.has(keyOf(type, fileId))) return fail(400, '文件不存在')
-    return ok({ url: `/api/file/FileDownload/${type}/${fileId}`, name: stored.get(keyOf(type, fileId))!.name })
+    const file = fetchable(stored(request.params), ctx.userOf(request))
+    if (!file) return fail(400, '文件不存在')
+    return ok({ url: `/api/file/FileDownload/${file.type}/${file.fileId}`, name: file.name })
   })
 
   app.get('/api/file/FileDownload/:type/:fileId', async (request, reply) => {
-    const { type, fileId } = request.params as { type: string; fileId: string }
-    const file = SAFE_ID.test(fileId) ? stored.get(keyOf(type, fileId)) : undefined
+    const file = fetchable(stored(request.params), ctx.userOf(request))
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply
-      .header('Content-Type', mediaTypeOf(file.name))
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .send(file.data)
+    return sendFile(reply, file)
   })
 
   // pictures for <img>; attachments never come out this way
   app.get('/api/file/Image/:type/:fileId', { config: { public: true } }, async (request, reply) => {
-    const { type, fileId } = request.params as { type: string; fileId: string }
-    const file = type !== 'annex' && SAFE_ID.test(fileId) ? stored.get(keyOf(type, fileId)) : undefined
-    if (!file) return reply.code(404).send(fail(404, '文件不存在'))
-    return reply.header('Content-Type', mediaTypeOf(file.name)).header('Cache-Control', 'no-store').send(file.data)
+    const file = stored(request.params)
+    if (!file || file.type === ATTACHMENT_TYPE) return reply.code(404).send(fail(404, '文件不存在'))
+    return sendFile(reply.header('Cache-Control', 'no-store'), file)
   })
 }

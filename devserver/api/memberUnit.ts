@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
+import { ATTACHMENT_TYPE } from '../uploads'
 import type { SeedCard, SeedMemberUnit } from '../seed/memberUnits'
 import { VISIBLE_PHONE } from '../../src/pages/my/visiblePhone/phoneRule'
 
@@ -32,8 +33,6 @@ export function unitRecord(unit: SeedMemberUnit) {
   return { ...rest, expireDate: dateText(Date.now() + daysLeft * DAY), membershipStatus: membershipStatus(unit), day: Math.max(daysLeft, 0) }
 }
 
-// a picture the server stored (a path on this server), or none
-const isServerPath = (pic: string) => pic === '' || (pic.startsWith('/') && !pic.startsWith('//'))
 
 export default async function memberUnit(app: FastifyInstance, ctx: DevContext) {
   const accountOf = (request: FastifyRequest) => {
@@ -64,7 +63,10 @@ export default async function memberUnit(app: FastifyInstance, ctx: DevContext) 
     const existing = ctx.db.cards.find((c) => c.unitInfoId === unitId)
     if (form.id !== undefined && form.id !== existing?.id) return fail(400, '会员名片不存在')
     if (form.descp !== undefined && [...form.descp].length > CARD_TEXT_LIMIT) return fail(400, `文字介绍不能超过${CARD_TEXT_LIMIT}个字`)
-    if (form.pic !== undefined && !isServerPath(form.pic)) return fail(400, '图片地址无效')
+    // a picture the file service holds, the card's own one kept, or none
+    const storedPicture = ctx.files.atPath(form.pic)
+    const pictureOk = form.pic === '' || form.pic === existing?.pic || (!!storedPicture && storedPicture.type !== ATTACHMENT_TYPE)
+    if (form.pic !== undefined && !pictureOk) return fail(400, '图片地址无效')
     const card: SeedCard = existing ?? { id: String(51000 + ctx.db.cards.length + 1), unitInfoId: unitId, pic: '', descp: '' }
     // only what the page sent changes
     if (form.pic !== undefined) card.pic = form.pic

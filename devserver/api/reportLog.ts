@@ -5,6 +5,7 @@ import type { DevContext } from '../context'
 import type { SeedUser } from '../seed'
 import type { ReportAttachment, WorkReport } from '../seed/reportLog'
 import { fail, ok } from '../envelope'
+import { ownUploads } from '../uploads'
 
 const MAX_PAGE_SIZE = 100
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
@@ -43,6 +44,9 @@ export default async function reportLog(app: FastifyInstance, ctx: DevContext) {
     const start = (currentPage - 1) * pageSize
     return ok({ list: matching.slice(start, start + pageSize).map(row), pagination: { currentPage, pageSize, total: matching.length } })
   }
+  const mayRead = (report: WorkReport, user: SeedUser) => report.creatorUserId === user.id || report.toUserIds.includes(user.id)
+  ctx.files.addHolder((fileId, user) => ctx.db.reports.some((r) => mayRead(r, user) && r.files.some((f) => f.fileId === fileId)))
+
   const sentBy = (user: SeedUser) => ctx.db.reports.filter((r) => r.creatorUserId === user.id && !r.deletedBySender)
   const receivedBy = (user: SeedUser) => ctx.db.reports.filter((r) => r.toUserIds.includes(user.id) && !r.deletedBy.includes(user.id))
 
@@ -52,7 +56,7 @@ export default async function reportLog(app: FastifyInstance, ctx: DevContext) {
   app.get<{ Params: { id: string } }>('/api/extend/WorkLog/:id', async (request) => {
     const user = ctx.userOf(request)!
     const report = ctx.db.reports.find((r) => r.id === request.params.id)
-    if (!report || (report.creatorUserId !== user.id && !report.toUserIds.includes(user.id))) return fail(400, '日志不存在')
+    if (!report || !mayRead(report, user)) return fail(400, '日志不存在')
     const recipients = report.toUserIds.map(userById).filter((u): u is SeedUser => !!u)
     return ok({
       ...row(report),
@@ -73,7 +77,7 @@ export default async function reportLog(app: FastifyInstance, ctx: DevContext) {
     if (!ids.length) return fail(400, '请选择接收人')
     if (ids.some((id) => !userById(id)?.enabled)) return fail(400, '接收人不存在')
     const files = attachments(body.files)
-    if (!files) return fail(400, '附件不正确')
+    if (!files || !ownUploads(ctx.files, files, ctx.userOf(request)!, false)) return fail(400, '附件不正确')
     ctx.db.reports.push({
       id: String(nextId++),
       title,

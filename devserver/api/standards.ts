@@ -57,8 +57,11 @@ export default async function standards(app: FastifyInstance, ctx: DevContext) {
     const file = Object.hasOwn(CONTENT_FILES, fileId) ? CONTENT_FILES[fileId] : undefined
     if (!file) return reply.code(404).type('text/html; charset=utf-8').send('<p>文件不存在</p>')
     const lines = Array.from({ length: 40 }, (_, i) => `<p>第${i + 1}条 ${escapeHtml(file.text)}</p>`).join('')
+    // a converted copy of an uploaded file: shown, but never run as a page of this origin
     return reply
       .type('text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', 'sandbox')
       .send(`<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>文件预览</title><h1>${escapeHtml(file.name)}</h1><p>正在预览：${escapeHtml(fileId)}</p>${lines}<p id="document-end">全文完</p>`)
   })
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest, InjectOptions } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { permissionsOf } from '../seed/accounts'
+import type { SeedUser } from '../seed'
 import type { SeedModel, SeedModelRecord } from '../seed/models'
 import type { FlowTaskRow } from '../seed/workflow'
 
@@ -38,6 +39,8 @@ function parseValues(json: unknown): Values | null {
 }
 
 const MAX_PAGE_SIZE = 1000000
+/** Any of these lets a member see a model's records in its list. */
+const LIST_BUTTONS = ['btn_detail', 'btn_edit', 'btn_add', 'btn_remove']
 const SORTS = new Set(['asc', 'desc'])
 const TEXT_KINDS = new Set(['comInput', 'textarea'])
 
@@ -73,8 +76,8 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
     return templates.find((tpl) => tpl.id === modelId && Number(tpl.type) === 1)
   }
 
-  function rightsOn(request: FastifyRequest, model: SeedModel) {
-    const user = ctx.userOf(request)
+  const rightsOn = (request: FastifyRequest, model: SeedModel) => rightsOf(ctx.userOf(request), model)
+  function rightsOf(user: SeedUser | null, model: SeedModel) {
     const entry = user ? permissionsOf(ctx.db, user.id).find((p) => p.modelId === model.menuId) : undefined
     return {
       user,
@@ -96,6 +99,16 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
   }
 
   const recordsOf = (model: SeedModel): SeedModelRecord[] => (ctx.db.modelRecords[model.id] ??= [])
+  const mayList = (rights: ReturnType<typeof rightsOf>) => LIST_BUTTONS.some(rights.holds)
+  const mayOpen = (rights: ReturnType<typeof rightsOf>) => rights.holds('btn_detail') || rights.holds('btn_edit')
+
+  // a record's files go to those who may list or open its model's records (a flow-bound one's are the flow's)
+  ctx.files.addHolder((fileId, user) =>
+    (ctx.db.models ?? []).some((model) => {
+      const rights = rightsOf(user, model)
+      return !model.flowId && ((!!model.columns && mayList(rights)) || mayOpen(rights)) && recordsOf(model).some((r) => r.data.includes(fileId))
+    }),
+  )
 
   function rowsOf(model: SeedModel, userId: string): Values[] {
     if (model.flowId) {
@@ -168,7 +181,7 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
     const model = modelOf(paramsOf(request).modelId)
     if (!model?.columns) return fail(400, '模型不存在')
     const rights = rightsOn(request, model)
-    if (!rights.user || !['btn_detail', 'btn_edit', 'btn_add', 'btn_remove'].some(rights.holds)) return fail(400, '没有查看权限')
+    if (!rights.user || !mayList(rights)) return fail(400, '没有查看权限')
     const query = bodyOf(request)
     const sort = text(query.sort) || 'desc'
     const sidx = text(query.sidx)
@@ -197,7 +210,7 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
     const model = modelOf(modelId)
     if (model) {
       const rights = rightsOn(request, model)
-      if (!rights.holds('btn_detail') && !rights.holds('btn_edit')) return fail(400, '没有查看权限')
+      if (!mayOpen(rights)) return fail(400, '没有查看权限')
       const found = recordsOf(model).find((r) => r.id === id)
       return found ? ok({ id: found.id, data: found.data, creatorUserId: found.creatorUserId, creatorTime: found.creatorTime, lastModifyTime: found.lastModifyTime }) : fail(400, '数据不存在')
     }

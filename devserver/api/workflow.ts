@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
+import { ownUploads } from '../uploads'
 import type { SeedUser } from '../seed'
 import type { FieldRight, FlowOperatorRow, FlowStatus, FlowTaskRow, FlowTemplateRow } from '../seed/workflow'
 
@@ -628,14 +629,25 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
 
   // ---------- comments ----------
 
-  const attachmentsOk = (value: unknown) => {
-    if (value === undefined || value === '') return true
+  /** A sent attachment list (JSON text; empty for none), or null when it is not one. */
+  const attachmentList = (value: unknown): unknown[] | null => {
+    if (value === undefined || value === '') return []
     try {
-      return Array.isArray(JSON.parse(text(value)))
+      const parsed: unknown = JSON.parse(text(value))
+      return Array.isArray(parsed) ? parsed : null
     } catch {
-      return false
+      return null
     }
   }
+
+  // a flow's files go to those who may read the flow: in its form record or its comments
+  ctx.files.addHolder((fileId, user) =>
+    db.flowTasks.some(
+      (task) =>
+        mayRead(task, user) &&
+        (JSON.stringify(task.formData).includes(fileId) || db.flowComments.some((c) => c.taskId === task.id && `${c.image}${c.file}`.includes(fileId))),
+    ),
+  )
 
   app.get('/api/workflow/Engine/FlowComment', async (request) => {
     const user = me(request)
@@ -659,7 +671,9 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     const body = bodyOf(request)
     const task = taskOf(body.taskId)
     if (!task || !mayRead(task, user)) return fail(400, '无权评论此流程')
-    if (!attachmentsOk(body.image) || !attachmentsOk(body.file)) return fail(400, '附件格式错误')
+    const [images, files] = [attachmentList(body.image), attachmentList(body.file)]
+    if (!images || !files) return fail(400, '附件格式错误')
+    if (!ownUploads(ctx.files, images, user, true) || !ownUploads(ctx.files, files, user, false)) return fail(400, '只能添加本人上传的图片和附件')
     const image = text(body.image) || '[]'
     const file = text(body.file) || '[]'
     if (!text(body.text).trim() && image === '[]' && file === '[]') return fail(400, '评论内容不能为空')

@@ -208,7 +208,7 @@ describe('comments, print and summary', () => {
     await page.getByRole('button', { name: '评论', exact: true }).click()
     await page.getByPlaceholder('请输入评论内容!').fill('补一张发票照片')
     const [picture, file] = [page.locator('.comment-page input[type=file]').first(), page.locator('.comment-page input[type=file]').last()]
-    await picture.setInputFiles({ name: 'fapiao.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+    await picture.setInputFiles({ name: 'fapiao.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64') })
     await file.setInputFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('invoice') })
     await page.getByText('说明.txt').waitFor()
     // a refused comment keeps what was written

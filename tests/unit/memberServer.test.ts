@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createHash } from 'node:crypto'
 import { createServer, type DevServer } from '../../devserver/server'
 import { SMS_CODE, SMS_RESEND_INTERVAL } from '../../devserver/api/sms'
+import { PNG, upload } from './support/uploads'
 
 let app: DevServer
 
@@ -49,8 +50,9 @@ describe('member units', () => {
 describe('member cards', () => {
   it('a save changes only the fields sent and never makes a second card for the unit', async () => {
     const token = tokenOf('10001')
-    expect(await call('POST', '/api/card/editOrSaveVipCard', token, { pic: '/api/file/Image/annexpic/new.png', unitInfoId: '50001' })).toMatchObject({ code: 200 })
-    expect(cardOf('50001')).toMatchObject({ id: '51001', pic: '/api/file/Image/annexpic/new.png', descp: expect.stringContaining('禾川文旅') })
+    const pic = (await upload(app, 'annexpic', token, 'logo.png', PNG)).data!.url
+    expect(await call('POST', '/api/card/editOrSaveVipCard', token, { pic, unitInfoId: '50001' })).toMatchObject({ code: 200 })
+    expect(cardOf('50001')).toMatchObject({ id: '51001', pic, descp: expect.stringContaining('禾川文旅') })
     expect(app.ctx.db.cards.filter((c) => c.unitInfoId === '50001')).toHaveLength(1)
   })
 
@@ -65,10 +67,21 @@ describe('member cards', () => {
     ['another unit’s card id', { unitInfoId: '50001', id: '51002' }, 400],
     ['an introduction over 200 characters', { unitInfoId: '50001', descp: '字'.repeat(201) }, 400],
     ['a picture from outside', { unitInfoId: '50001', pic: 'https://elsewhere.example/p.png' }, 400],
+    ['a path a browser reads as another host', { unitInfoId: '50001', pic: '/\\elsewhere.example/p.png' }, 400],
+    ['a picture path the server never stored', { unitInfoId: '50001', pic: '/api/file/Image/annexpic/none.png' }, 400],
   ])('refuses %s and changes nothing', async (_case, body, code) => {
     const before = structuredClone(app.ctx.db.cards)
     expect((await call('POST', '/api/card/editOrSaveVipCard', tokenOf('10001'), body)).code).toBe(code)
     expect(app.ctx.db.cards).toEqual(before)
+  })
+
+  it('refuses an attachment as the picture, and keeps the card’s own picture when it comes back unchanged', async () => {
+    const token = tokenOf('10001')
+    const attachment = (await upload(app, 'annex', token, 'logo.png', PNG)).data!.url
+    expect((await call('POST', '/api/card/editOrSaveVipCard', token, { unitInfoId: '50001', pic: attachment })).code).toBe(400)
+    const seeded = cardOf('50001')!.pic
+    expect(await call('POST', '/api/card/editOrSaveVipCard', token, { unitInfoId: '50001', id: '51001', pic: seeded, descp: '新介绍' })).toMatchObject({ code: 200 })
+    expect(cardOf('50001')).toMatchObject({ pic: seeded, descp: '新介绍' })
   })
 
   it('an introduction of exactly 200 characters is kept', async () => {

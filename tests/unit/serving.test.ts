@@ -71,6 +71,21 @@ describe('static serving', () => {
     expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
+  it.each(['/', '/index.html', '/pages/login/index'])('sends the page %s with a policy that runs only the app’s own scripts', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    const policy = Object.fromEntries(String(res.headers['content-security-policy']).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+    expect(policy).toEqual({
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    })
+  })
+
+  it('sends other files without the page’s policy', async () => {
+    for (const url of [HASHED, '/favicon.png']) expect((await app.inject({ method: 'GET', url })).headers['content-security-policy'], url).toBeUndefined()
+  })
+
   it('gives a file without a hash no long cache', async () => {
     const res = await app.inject({ method: 'GET', url: '/favicon.png' })
     expect(res.statusCode).toBe(200)
