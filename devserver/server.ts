@@ -9,6 +9,7 @@ import staticFiles from '@fastify/static'
 import { createContext, recordRequest, type DevContext } from './context'
 import { fail, SESSION_EXPIRED_MSG } from './envelope'
 import { loadSeedParts } from './seed'
+import { UPLOAD_MAX_BYTES } from '../src/platform/fileLimits'
 
 export type ApiFamily = (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
 
@@ -129,7 +130,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DevServ
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20, fields: 200, fieldSize: 10 * 1024 * 1024 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 20, fields: 200, fieldSize: 10 * 1024 * 1024 } })
   await app.register(websocket)
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -695,6 +695,8 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
     const task = taskOf(queryOf(request).taskId)
     if (!task || !mayRead(task, me(request))) return fail(400, '无权打印此流程')
     if (ctx.switches.get('printRefused')) return reply.code(500).send(fail(500, '打印模板生成失败'))
+    const forged = ctx.switches.get('printAnswer') as { contentType?: string; body?: string } | undefined
+    if (forged) return reply.header('Content-Type', forged.contentType ?? 'text/html').send(forged.body ?? '')
     return reply
       .header('Content-Type', 'application/pdf')
       .header('Content-Disposition', `attachment; filename="flow-${task.id}.pdf"`)

@@ -131,8 +131,10 @@ const RICH_CONTENT = [
   '<p>详情请见<a href="https://www.hechuan-union.example/projects">协会官网</a>。</p>',
 ].join('')
 
-// Everything here must be dropped or made harmless: scripts, handlers, frames, script addresses.
+// Everything here must be dropped or made harmless: scripts, handlers, frames, script addresses, layers.
 const HOSTILE_CONTENT = [
+  // pulled up by its own height: above the body, over the headline and the bar
+  '<p style="margin:-900px -200px 0;height:900px;background-color:#c00">上移的覆盖层</p>',
   '<p>请各会员单位于本周内核对会员信息。</p>',
   '<script>window.__hostileRan = true</script>',
   '<img src="x" onerror="window.__hostileRan = true">',

@@ -39,6 +39,8 @@ export interface DownloadRequest {
   url: string
   header?: Record<string, string>
   timeout?: number
+  /** A longer answer fails the download as soon as it is known to be longer. */
+  maxBytes?: number
 }
 
 export interface DownloadResponse {
@@ -100,6 +102,26 @@ async function readBody(res: Response): Promise<unknown> {
 
 const headersOf = (res: Response) => Object.fromEntries(res.headers.entries())
 
+// A file past the limit is never kept, so it is not read into memory either.
+async function readLimited(res: Response, maxBytes: number): Promise<Blob> {
+  if (Number(res.headers.get('content-length')) > maxBytes) throw new Error('file too large')
+  if (!res.body) return res.blob()
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > maxBytes) {
+      void reader.cancel()
+      throw new Error('file too large')
+    }
+    parts.push(value)
+  }
+  return new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+}
+
 export const browserHttp: HttpBackend = {
   request: (req) =>
     withTimeout(req.timeout ?? 60000, async (signal) => {
@@ -133,7 +155,7 @@ export const browserHttp: HttpBackend = {
   download: (req) =>
     withTimeout(req.timeout ?? TRANSFER_TIMEOUT, async (signal) => {
       const res = await fetch(req.url, { headers: req.header, signal })
-      const blob = await res.blob()
+      const blob = req.maxBytes === undefined ? await res.blob() : await readLimited(res, req.maxBytes)
       return { statusCode: res.status, blob, contentType: res.headers.get('content-type') ?? '' }
     }),
 }

@@ -5,9 +5,12 @@ import { createFakeUi, installUi } from '@/platform/ui'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { define } from '@/define'
 import { downloadAttachment } from '@/utils/attachmentDownload'
+import { UPLOAD_MAX_BYTES } from '@/platform/fileLimits'
 
 const FILE = { fileName: '申报指南.pdf', fileUrl: '/api/noticePublish/file/guide.pdf', fileId: 'guide.pdf' }
 const answer = (statusCode: number, contentType: string, body = 'x'): DownloadResponse => ({ statusCode, contentType, blob: new Blob([body]) })
+// a small blob that reports a large size: the limit is judged by size alone
+const sized = (size: number) => Object.defineProperty(new Blob(['%PDF-']), 'size', { value: size })
 
 let ui: ReturnType<typeof createFakeUi>
 let files: ReturnType<typeof createFakeFiles>
@@ -32,7 +35,7 @@ describe('the attachment download', () => {
   it('fetches the file from the base address without the token and names the saved path', async () => {
     serveDownload(() => answer(200, 'application/pdf'))
     await downloadAttachment(FILE)
-    expect(downloads).toEqual([{ url: define.baseURL + FILE.fileUrl, header: {} }])
+    expect(downloads).toEqual([{ url: define.baseURL + FILE.fileUrl, header: {}, maxBytes: UPLOAD_MAX_BYTES }])
     expect(files.saved.map((s) => s.fileName)).toEqual(['申报指南.pdf'])
     expect(ui.toasts.map((t) => [t.title, t.icon])).toEqual([['保存成功,路径为下载/申报指南.pdf', 'none']])
     expect(ui.state.loading).toBe(false)
@@ -42,6 +45,7 @@ describe('the attachment download', () => {
     ['a status other than 200', () => answer(404, 'application/pdf')],
     ['an envelope in place of the file', () => answer(200, 'application/json; charset=utf-8', '{"code":400}')],
     ["the app's own page in place of the file", () => answer(200, 'text/html')],
+    ['a file past the upload limit', () => ({ ...answer(200, 'application/pdf'), blob: sized(UPLOAD_MAX_BYTES + 1) })],
     ['a transport failure', () => Promise.reject(new Error('offline'))],
   ])('%s toasts "下载失败" and saves nothing', async (_case, reply) => {
     serveDownload(reply)

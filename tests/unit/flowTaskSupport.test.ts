@@ -77,6 +77,8 @@ describe('the print download', () => {
   it.each([
     ['a status other than 200', { statusCode: 500 }],
     ['a JSON refusal with 200', { contentType: 'application/json;charset=UTF-8', blob: new Blob(['{"code":400}']) }],
+    ['an HTML page with 200', { contentType: 'text/html', blob: new Blob(['<!doctype html><script>1</script>']) }],
+    ['an HTML page labelled as a PDF', { blob: new Blob(['<html><script>1</script></html>']) }],
     ['a failed transfer', new Error('offline')],
   ])('%s toasts "下载失败" and saves nothing', async (_case, response) => {
     answer(response)
