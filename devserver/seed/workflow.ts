@@ -257,20 +257,22 @@ export const MEMBER_FLOW_ID = '60005'
 /** tasks of 孙伟 waiting at 李青 besides the two above */
 export const QUEUED_AT_HEAD = 45
 
+// the launch requires at least what each form itself requires: a launch right
+// that is not required switches the form's own rule off
 export function seedFlowTemplates(): FlowTemplateRow[] {
   return [
     builtInTemplate(
       PAYMENT_FLOW_ID, 'paymentApply', '付款申请', PAYMENT_FIELDS,
-      { requiredAtStart: ['applyDate', 'description'], hiddenFromHead: ['beneficiaryAccount'], headWrites: ['description'], financeWrites: ['amountPaid'] },
+      { requiredAtStart: ['applyDate', 'description', 'settlementMethod', 'paymentType'], hiddenFromHead: ['beneficiaryAccount'], headWrites: ['description'], financeWrites: ['amountPaid'] },
       ['10002', '10001'],
     ),
     builtInTemplate(
       EXPENSE_FLOW_ID, 'expenseExpenditure', '费用支出申请', EXPENSE_FIELDS,
-      { requiredAtStart: ['contractNum'], hiddenFromHead: ['bankAccount'], headWrites: ['description'], financeWrites: ['amountPayment'] },
+      { requiredAtStart: ['contractNum', 'paymentMethod'], hiddenFromHead: ['bankAccount'], headWrites: ['description'], financeWrites: ['amountPayment'] },
     ),
     builtInTemplate(
       DEBIT_FLOW_ID, 'debitBill', '借支申请', DEBIT_FIELDS,
-      { requiredAtStart: ['reason'], hiddenFromHead: ['transferAccount'], headWrites: ['reason'], financeWrites: ['repaymentBill'] },
+      { requiredAtStart: ['reason', 'staffId', 'paymentMethod'], hiddenFromHead: ['transferAccount'], headWrites: ['reason'], financeWrites: ['repaymentBill'] },
     ),
     lowCodeTemplate(ACTIVITY_FLOW_ID, 'activityApply', '活动申请', 0, activityForm, activityRights),
     lowCodeTemplate(MEMBER_FLOW_ID, 'memberJoin', '入会登记', 1, memberForm, null),

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { getServer, openApp } from './support/app'
+import { getServer, openApp, type TestServer } from './support/app'
 import { row, toast } from './support/parsedForm'
+import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
+import { toastShown } from './toastLog'
 
 // 孙伟 launches; 李青 heads his department
 const USERS = {
@@ -213,5 +215,95 @@ describe('low-code flows in their host', () => {
     expect(sent[0].body).toMatchObject({ status: 1, flowId: '60005' })
     const launched = await api<{ list: Array<Record<string, unknown>> }>(token, '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=50')
     expect(launched.list.some((r) => r.flowId === '60005' && r.status === 0)).toBe(true)
+  })
+})
+
+describe('built-in forms on the flow task page', () => {
+  const HOUR = 3600_000
+  const flowIdOf = async (server: TestServer, enCode: string) => {
+    const list = (await flowApi<{ list: Array<{ id: string; enCode: string }> }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowEngine/PageListAll?currentPage=1&pageSize=100&keyword=&category=')).list
+    return list.find((flow) => flow.enCode === enCode)!.id
+  }
+
+  /** 孙伟 submits a record as another client would; 李青, his department head, opens it from her to-do list. */
+  async function atTheHead(enCode: string, values: Record<string, unknown>) {
+    const server = await getServer()
+    const flowId = await flowIdOf(server, enCode)
+    const flowTitle = `孙伟的${enCode}·外部`
+    const sent = await flowApi<unknown>(server, 'sunwei', 'POST', `/api/workflow/Form/${enCode}`, { flowId, flowTitle, billNo: 'EXT-1', flowUrgent: 1, status: 0, ...values })
+    expect(sent).toBeNull()
+    const todo = (await flowApi<{ list: FlowRow[] }>(server, 'liqing', 'GET', '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=100')).list
+    const task = todo.find((r) => r.fullName === flowTitle)!
+    const { page } = await openFlowEntry(LIQING)
+    await openTask(page, {
+      id: task.processId, enCode, flowId, formType: 1, opType: 1, status: task.status, taskNodeId: task.thisStepId, taskId: task.id, fullName: task.fullName,
+    })
+    await page.getByText(`${task.fullName}/部门审批`).waitFor()
+    return { page, server }
+  }
+
+  it.each([
+    ['expenseExpenditure', { contractNum: 'HT-2026-031', paymentMethod: 'cash', total: '一千元' }],
+    ['vehicleApply', { startDate: Date.UTC(2026, 11, 20, 1), endDate: Date.UTC(2026, 11, 20, 1) - 2 * HOUR }],
+  ])('the head approves a %s record whose locked fields another client filled loosely', async (enCode, values) => {
+    const { page, server } = await atTheHead(enCode, values)
+    await actionButton(page, '通过').click()
+    await page.getByText('确认通过', { exact: true }).waitFor()
+    await page.getByPlaceholder('请输入意见').fill('同意')
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await toastShown(page, '审批成功')
+    const audits = (await server.requests('/api/workflow/Engine/FlowBefore/Audit/')).filter((r) => (r.body as { enCode?: string }).enCode === enCode)
+    expect(audits).toHaveLength(1)
+  })
+
+  it('a locked form looks locked: grey labels of every kind, no prompts, no upload button', async () => {
+    const { page } = await atTheHead('contractApproval', { contractName: '非遗展演场地租赁', signingDate: Date.UTC(2026, 11, 1, 2) })
+    await expect.poll(() => input(page, '合同名称').inputValue()).toBe('非遗展演场地租赁')
+    const colours = await page.locator('.flow-form .van-field__label').evaluateAll((labels) => {
+      const probe = document.createElement('i')
+      probe.style.color = 'var(--van-field-disabled-text-color)'
+      document.body.append(probe)
+      const locked = getComputedStyle(probe).color
+      probe.remove()
+      return labels.map((label) => [label.textContent?.trim(), getComputedStyle(label).color === locked])
+    })
+    // a text input, the urgency select, the date-times, the number box and the attachments alike
+    for (const label of ['合同名称', '紧急程度', '签约时间', '开始时间', '收入金额', '相关附件']) {
+      expect(colours, label).toContainEqual([label, true])
+    }
+    expect(colours.filter(([, grey]) => !grey)).toEqual([])
+    expect(await page.locator('.flow-form').getByText('上传附件').count()).toBe(0)
+    // empty locked fields ask for nothing
+    expect(await input(page, '甲方单位').inputValue()).toBe('')
+    expect(await page.locator('.flow-form [placeholder]:not([placeholder=""])').evaluateAll((els) => els.map((el) => el.getAttribute('placeholder')))).toEqual([])
+  })
+
+  it('a new loan request asks for its staff code and its payment method before it goes out', async () => {
+    const { page, server } = await openFlowEntry(SUNWEI)
+    await openTask(page, { id: '', enCode: 'debitBill', flowId: '60003', formType: 1, opType: '-1', taskNodeId: '', fullName: '借支申请' })
+    await expect.poll(() => input(page, '流程编码').inputValue()).not.toBe('')
+    await input(page, '借款原因').fill('展会垫付')
+    await actionButton(page, '提交').click()
+    await toastShown(page, '员工编码不能为空')
+    await input(page, '员工编码').fill('E1006')
+    await actionButton(page, '提交').click()
+    await toastShown(page, '支付方式不能为空')
+    expect(await server.requests('/api/workflow/Form/debitBill')).toEqual([])
+  })
+
+  it('a reward of ".5" or "5." is a number, not an empty field', async () => {
+    const server = await getServer()
+    const flowId = await flowIdOf(server, 'rewardPunishment')
+    const { page } = await openFlowEntry(SUNWEI)
+    await openTask(page, { id: '', enCode: 'rewardPunishment', flowId, formType: 1, opType: '-1', taskNodeId: '', fullName: '行政赏罚单' })
+    await expect.poll(() => input(page, '流程编码').inputValue()).not.toBe('')
+    await input(page, '赏罚原因').fill('展会值守加班')
+    for (const amount of ['.5', '5.']) {
+      await input(page, '赏罚金额').fill(amount)
+      await actionButton(page, '提交').click()
+      await page.getByText('您确定要提交当前流程吗？').waitFor()
+      await page.getByRole('button', { name: '取消' }).last().click()
+      await page.getByText('您确定要提交当前流程吗？').waitFor({ state: 'hidden' })
+    }
   })
 })

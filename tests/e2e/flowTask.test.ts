@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, type TestServer } from './support/app'
 import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
+import { row as fieldRow } from './support/parsedForm'
 import { toastShown } from './toastLog'
 
 const PAYMENT = '60001'
@@ -38,7 +39,8 @@ describe('launching a payment request', () => {
     await page.locator('.flow-before__title').getByText('付款申请', { exact: true }).waitFor()
     const title = page.getByPlaceholder('流程标题')
     await expect.poll(() => title.inputValue()).toBe('孙伟的付款申请')
-    await expect.poll(() => page.getByPlaceholder('流程编码').inputValue()).not.toBe('')
+    // the number's field is locked: found by its label, as it shows no prompt
+    await expect.poll(() => fieldRow(page, '流程编码').locator('input').inputValue()).not.toBe('')
     // the launch node's rights require 申请日期; 付款单位 is never marked
     await page.locator('.van-field__label--required').filter({ hasText: '申请日期' }).waitFor()
     expect(await page.locator('.van-field__label--required').filter({ hasText: '付款单位' }).count()).toBe(0)
@@ -47,6 +49,13 @@ describe('launching a payment request', () => {
     expect(await page.getByText('下载流程').isVisible()).toBe(false)
 
     await page.getByPlaceholder('请输入备注').fill('年会场地')
+    // the launch requires the method and the type, a draft too
+    await page.getByPlaceholder('请选择结算方式').click()
+    await page.getByRole('button', { name: '银行转账' }).or(page.getByText('银行转账', { exact: true })).first().click()
+    await page.getByRole('button', { name: '确认' }).click().catch(() => {})
+    await page.getByPlaceholder('请选择付款类型').click()
+    await page.getByText('首付', { exact: true }).first().click()
+    await page.getByRole('button', { name: '确认' }).click().catch(() => {})
     await actionButton(page, '暂存').click()
     await toastShown(page, '保存成功')
     await backAtEntry(page, 0)
@@ -56,12 +65,7 @@ describe('launching a payment request', () => {
     // the draft reopens with its values and is submitted with a candidate
     await openTask(page, { id: draft.id, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: '-1', status: 0, taskNodeId: '', fullName: '付款申请' })
     await expect.poll(() => page.getByPlaceholder('请输入备注').inputValue()).toBe('年会场地')
-    await page.getByPlaceholder('请选择结算方式').click()
-    await page.getByRole('button', { name: '银行转账' }).or(page.getByText('银行转账', { exact: true })).first().click()
-    await page.getByRole('button', { name: '确认' }).click().catch(() => {})
-    await page.getByPlaceholder('请选择付款类型').click()
-    await page.getByText('首付', { exact: true }).first().click()
-    await page.getByRole('button', { name: '确认' }).click().catch(() => {})
+    expect(await page.getByPlaceholder('请选择付款类型').inputValue()).toBe('首付')
     await actionButton(page, '提交').click()
     await page.getByText('选择审批人').waitFor()
     await page.locator('.candidate-form').getByText('李青').click()
@@ -97,7 +101,7 @@ describe('approving', () => {
     await openTask(page, taskConfig(row, 1))
     await page.getByText(`${row.fullName}/部门审批`).waitFor()
     // locked by the node's rights, hidden where it may not read, writable where it may write
-    await expect.poll(() => page.getByPlaceholder('请输入付款单位').isDisabled()).toBe(true)
+    await expect.poll(() => fieldRow(page, '付款单位').locator('input').isDisabled()).toBe(true)
     expect(await page.getByPlaceholder('请输入收款人账号').count()).toBe(0)
     expect(await page.getByPlaceholder('请输入备注').isDisabled()).toBe(false)
     await expect.poll(() => page.getByPlaceholder('请输入备注').inputValue()).not.toBe('')

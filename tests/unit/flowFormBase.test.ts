@@ -5,6 +5,9 @@ import { judgeShow, judgeWrite, updateDataRule } from '@/pages/workFlow/workFlow
 import { paymentApply } from '@/pages/workFlow/workFlowForm/paymentApply'
 import { expenseExpenditure } from '@/pages/workFlow/workFlowForm/expenseExpenditure'
 import { debitBill } from '@/pages/workFlow/workFlowForm/debitBill'
+import { rewardPunishment } from '@/pages/workFlow/workFlowForm/rewardPunishment'
+import { payDistribution } from '@/pages/workFlow/workFlowForm/payDistribution'
+import { vehicleApply } from '@/pages/workFlow/workFlowForm/vehicleApply'
 import { headerRecord, headerRules, type FlowFormDefinition, type FormRules } from '@/pages/workFlow/workFlowForm/definition'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -203,6 +206,57 @@ describe('submit', () => {
     expect(emitted.length ? null : ui.toasts.at(-1)?.title).toBe(failure)
     // the text stays text
     if (!failure) expect(emitted[0][0].total).toBe(total)
+  })
+
+  const AMOUNTS = ['actualAttendance', 'baseSalary', 'allowance', 'insurance', 'incomeTax', 'performance', 'overtimePay', 'grossPay', 'payroll']
+  // each form with its other required fields filled
+  const numbered = {
+    rewardPunishment: [rewardPunishment, { reason: '迟到' }],
+    payDistribution: [payDistribution, Object.fromEntries(AMOUNTS.map((key) => [key, '1']))],
+  } as const
+  it.each([
+    ['rewardPunishment', 'rewardPun', '.5', null],
+    ['rewardPunishment', 'rewardPun', '5.', null],
+    ['rewardPunishment', 'rewardPun', '五元', '赏罚金额只能输入数字'],
+    ['rewardPunishment', 'rewardPun', '', '赏罚金额不能为空'],
+    ['payDistribution', 'baseSalary', '5.', null],
+    ['payDistribution', 'allowance', '.', '员工津贴只能输入数字'],
+  ] as const)('%s: a required number %s typed as "%s" gives %s', async (name, key, value, failure) => {
+    const [definition, rest] = numbered[name]
+    const draft = { ...definition.record(), flowTitle: '单据', billNo: 'X1', ...rest, [key]: value }
+    const { base, emitted } = await started(definition, launch({ id: 'task-8', draftData: draft }))
+    base.submit('submit')
+    expect(emitted.length ? null : ui.toasts.at(-1)?.title).toBe(failure)
+  })
+
+  describe('a stored record another client wrote', () => {
+    const START = Date.UTC(2026, 11, 20, 1)
+    const forms = { expenseExpenditure, vehicleApply }
+    const cases = [
+      ['expenseExpenditure', { paymentMethod: 'cash', total: '一千元' }, ['total'], '合计费用只能输入数字'],
+      ['vehicleApply', { startDate: START, endDate: START - 3600_000 }, ['endDate'], '还车时间不能早于用车时间'],
+      ['vehicleApply', { startDate: START, endDate: START - 3600_000 }, ['startDate'], '还车时间不能早于用车时间'],
+    ] as const
+    const draftOf = (definition: FlowFormDefinition, values: Record<string, unknown>) => ({ ...definition.record(), flowTitle: '旧单', billNo: 'X1', ...values })
+    const locked = (definition: FlowFormDefinition, open: readonly string[]) =>
+      Object.keys(definition.record()).map((key) => right(key, { write: open.includes(key) }))
+
+    it.each(cases.slice(0, 2))('%s is approved where the member may change none of its fields', async (name, values) => {
+      const definition = forms[name]
+      for (const config of [{ formOperates: locked(definition, []) }, { readonly: true }]) {
+        const { base, emitted } = await started(definition, launch({ id: 'task-6', opType: 1, draftData: draftOf(definition, values), ...config }))
+        base.submit('audit')
+        expect(emitted.map(([, type]) => type)).toEqual(['audit'])
+      }
+    })
+
+    it.each(cases)('%s with %j is still checked where the member may change %j', async (name, values, open, failure) => {
+      const definition = forms[name]
+      const { base, emitted } = await started(definition, launch({ id: 'task-7', opType: 1, draftData: draftOf(definition, values), formOperates: locked(definition, open) }))
+      base.submit('audit')
+      expect(ui.toasts.at(-1)?.title).toBe(failure)
+      expect(emitted).toEqual([])
+    })
   })
 
   it('a loan request cannot go without the staff code', async () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
-import { PAYMENT_FLOW_ID } from '../../devserver/seed/workflow'
+import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates, type FieldRight } from '../../devserver/seed/workflow'
+import { builtInForms } from '@/pages/workFlow/workFlowForm/registry'
 
 let app: DevServer
 beforeAll(async () => {
@@ -29,6 +30,8 @@ const payment = (extra: Record<string, unknown> = {}) => ({
   flowUrgent: 1,
   applyDate: 1767225600000,
   description: '展位费',
+  settlementMethod: 'transfer',
+  paymentType: '全额',
   amountPaid: '',
   ...extra,
 })
@@ -48,6 +51,21 @@ describe('launching', () => {
     expect(await call('sunwei', 'POST', '/api/workflow/Form/paymentApply', payment({ status: 0 }))).toMatchObject({ code: 400, msg: '请选择部门审批的审批人' })
     const outsider = payment({ status: 0, candidateList: { [`${PAYMENT_FLOW_ID}-head`]: ['10003'] } })
     expect(await call('sunwei', 'POST', '/api/workflow/Form/paymentApply', outsider)).toMatchObject({ code: 400, msg: '所选审批人不在候选范围内' })
+  })
+
+  // a launch right that is not required switches the form's own required rule off
+  it.each(['paymentApply', 'expenseExpenditure', 'debitBill'] as const)('the launch rights of %s require every field its form requires', (enCode) => {
+    const rights = seedFlowTemplates().find((t) => t.enCode === enCode)!.startProperties.formOperates as FieldRight[]
+    const formRequires = Object.entries(builtInForms[enCode].rules()).filter(([, list]) => list.some((rule) => rule.required)).map(([key]) => key)
+    // the number is the server's own: no launcher writes it
+    const notRequired = formRequires.filter((key) => key !== 'billNo' && !rights.find((r) => r.id === key)?.required)
+    expect(notRequired).toEqual([])
+  })
+
+  it('a loan request is refused without the staff code', async () => {
+    const loan = { flowId: DEBIT_FLOW_ID, flowTitle: '孙伟的借支申请', billNo: 'JZ-1', flowUrgent: 1, reason: '差旅备用金', paymentMethod: 'cash', status: 0 }
+    expect(await call('sunwei', 'POST', '/api/workflow/Form/debitBill', loan)).toMatchObject({ code: 400, msg: '员工编码不能为空' })
+    expect(await call('sunwei', 'POST', '/api/workflow/Form/debitBill', { ...loan, staffId: 'E1006' })).toMatchObject({ code: 200, msg: '提交成功' })
   })
 
   it('the chosen candidate gets the to-do; a draft goes to nobody and reopens with its values', async () => {

@@ -46,8 +46,8 @@ export interface FormRule {
   trigger?: string | string[]
   type?: string
   pattern?: RegExp
-  /** Set by the base on rules declared with type number: their text must still read as a number. */
-  numeric?: boolean
+  /** Set by the base on rules declared with type number: shown when a typed text is no number. */
+  numberMessage?: string
 }
 
 export type FormRules = Record<string, FormRule[]>

@@ -4,8 +4,8 @@ import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
 import type { FormRule, FormRules } from './definition'
 
 const DEFAULT_TRIGGER = ['blur', 'change']
-// a number typed into a text input: digits, an optional sign and decimals
-const NUMERIC_TEXT = /^[+-]?\d+(\.\d+)?$/
+// a number typed into a text input in decimal notation: "12", "-3.5", ".5" and "5." all count
+const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/
 
 const rightsOf = (setting: Partial<FlowTaskConfig>): FormOperate[] =>
   Array.isArray(setting.formOperates) ? setting.formOperates : []
@@ -28,10 +28,18 @@ export function judgeWrite(setting: Partial<FlowTaskConfig>, key: string): boole
   return right ? !right.write : true
 }
 
-/** Copies a definition's rules, marking the ones declared as numbers. */
-export function declaredRules(rules: FormRules): FormRules {
+/**
+ * Copies a definition's rules, marking the ones declared as numbers with the message a
+ * text that is no number gets. A required rule's own message speaks of emptiness, so its
+ * field's label gives that message instead.
+ */
+export function declaredRules(rules: FormRules, labels: ReadonlyMap<string, string> = new Map()): FormRules {
+  const numberMessage = (key: string, rule: FormRule) => (rule.required ? `${labels.get(key) ?? key}只能输入数字` : rule.message)
   return Object.fromEntries(
-    Object.entries(rules).map(([key, list]) => [key, list.map((rule) => ({ ...rule, ...(rule.type === 'number' ? { numeric: true } : {}) }))]),
+    Object.entries(rules).map(([key, list]) => [
+      key,
+      list.map((rule) => ({ ...rule, ...(rule.type === 'number' ? { numberMessage: numberMessage(key, rule) } : {}) })),
+    ]),
   )
 }
 
@@ -85,22 +93,38 @@ export function retypeRules(rules: FormRules, record: Record<string, unknown>): 
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 
-function breaks(rule: FormRule, value: unknown): boolean {
-  if (isEmpty(value)) return !!rule.required
-  if (rule.type && kindName(value) !== rule.type) return true
-  // a rule declared for a number keeps checking a typed text
-  if (rule.numeric && typeof value === 'string' && !NUMERIC_TEXT.test(value.trim())) return true
+/** The message of a rule the value fails, or null. `writable`: the member may change the value. */
+function failure(rule: FormRule, value: unknown, writable: boolean): string | null {
+  if (isEmpty(value)) return rule.required ? rule.message : null
+  if (rule.type && kindName(value) !== rule.type) return rule.message
+  // a rule declared for a number keeps checking a typed text, but only where the member
+  // can mend it: a value stored by another client must not block a locked field
+  if (writable && rule.numberMessage !== undefined && typeof value === 'string' && !NUMERIC_TEXT.test(value.trim())) {
+    return rule.numberMessage
+  }
   if (rule.pattern && typeof value !== 'object') {
     rule.pattern.lastIndex = 0
-    if (!rule.pattern.test(String(value))) return true
+    if (!rule.pattern.test(String(value))) return rule.message
   }
-  return false
+  return null
 }
 
-/** The message of the first rule that fails, checking the keys in the order given, or null. */
-export function firstFailure(rules: FormRules, record: Record<string, unknown>, keys: readonly string[]): string | null {
+/**
+ * The message of the first rule that fails, checking the keys in the order given, or null.
+ * `writable` tells the keys the member may change at this node.
+ */
+export function firstFailure(
+  rules: FormRules,
+  record: Record<string, unknown>,
+  keys: readonly string[],
+  writable: (key: string) => boolean = () => true,
+): string | null {
   for (const key of keys) {
-    for (const rule of rules[key] ?? []) if (breaks(rule, record[key])) return rule.message
+    const canWrite = writable(key)
+    for (const rule of rules[key] ?? []) {
+      const message = failure(rule, record[key], canWrite)
+      if (message !== null) return message
+    }
   }
   return null
 }

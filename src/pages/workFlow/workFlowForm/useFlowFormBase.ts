@@ -102,8 +102,9 @@ export function rowProduct(price: unknown, quantity: unknown): string {
 }
 
 export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: EmitRecord): FlowFormBase {
+  const labels = new Map(formRows(definition).map((row) => [row.key, row.label]))
   const dataForm = ref<FlowFormData>(definition.record())
-  const rules = ref<FormRules>(formRules.declaredRules(definition.rules()))
+  const rules = ref<FormRules>(formRules.declaredRules(definition.rules(), labels))
   const requiredList = reactive<Record<string, boolean>>({})
   // the page's own record once `init` has run, not a copy
   const setting = shallowRef<Partial<FlowTaskConfig>>({})
@@ -221,13 +222,20 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     return keys.filter(judgeShow)
   }
 
-  /** "<end>不能早于<start>" for the first drawn period whose end comes before its start, or null. */
+  const fixedKeys = new Set(formRows(definition).filter((row) => row.alwaysDisabled).map((row) => row.key))
+  /** Whether the member may change the key's value at this node. */
+  const writable = (key: string) => !fixedKeys.has(key) && !judgeWrite(key)
+
+  /**
+   * "<end>不能早于<start>" for the first drawn period whose end comes before its start, or null.
+   * A period the member can change neither end of is left as stored.
+   */
   function periodFailure(): string | null {
-    const labels = new Map(formRows(definition).map((row) => [row.key, row.label]))
     for (const { start, end } of definition.periods ?? []) {
       const from = dataForm.value[start]
       const to = dataForm.value[end]
-      if (typeof from === 'number' && typeof to === 'number' && to < from && judgeShow(start) && judgeShow(end)) {
+      if (typeof from !== 'number' || typeof to !== 'number' || to >= from) continue
+      if (judgeShow(start) && judgeShow(end) && (writable(start) || writable(end))) {
         return `${labels.get(end) ?? end}不能早于${labels.get(start) ?? start}`
       }
     }
@@ -241,7 +249,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     // the attachment field is checked by its list: the text is written only after the check
     const checked = 'fileJson' in dataForm.value ? { ...dataForm.value, fileJson: fileList.value } : dataForm.value
     formRules.retypeRules(rules.value, checked)
-    const failure = formRules.firstFailure(rules.value, checked, drawnKeys()) ?? periodFailure()
+    const failure = formRules.firstFailure(rules.value, checked, drawnKeys(), writable) ?? periodFailure()
     if (failure !== null) {
       ui.toast({ title: failure, icon: 'none' })
       return
