@@ -10,6 +10,7 @@ import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { permissionsOf } from '../seed/accounts'
 import type { SeedUser } from '../seed'
+import type { FormField } from '../seed/forms/build'
 import type { SeedModel, SeedModelRecord } from '../seed/models'
 import type { FlowTaskRow } from '../seed/workflow'
 
@@ -60,6 +61,23 @@ function matches(kind: string, wanted: unknown, actual: unknown): boolean {
   return text(actual) === text(wanted)
 }
 
+// days and times are the association's own (UTC+8, no summer time)
+const ZONE_OFFSET_MS = 8 * 3600 * 1000
+const DATE_KINDS = new Set(['date', 'createTime', 'modifyTime'])
+/** Characters of the ISO text kept for each date picker type. */
+const SHOWN_LENGTH: Record<string, number> = { year: 4, month: 7, date: 10, datetime: 16 }
+const TIME_STAMP_LENGTH = 19
+
+/** A stored moment as a list shows it: "2026-03-11", or with the time for a date-and-time field. */
+function momentText(field: FormField, value: unknown): unknown {
+  const ms = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+  if (!Number.isFinite(ms)) return value
+  const kind = text(field.__config__.tavoKey)
+  // a record's creation or change time shows to the second
+  const length = kind === 'date' ? (SHOWN_LENGTH[text(field.type)] ?? SHOWN_LENGTH.date) : TIME_STAMP_LENGTH
+  return new Date(ms + ZONE_OFFSET_MS).toISOString().slice(0, length).replace('T', ' ')
+}
+
 function compare(a: unknown, b: unknown): number {
   const x = Number(a)
   const y = Number(b)
@@ -84,6 +102,16 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
       holds: (code: string) => !!entry?.button.some((b) => b.enCode === code),
       fields: new Set((entry?.form ?? []).map((f) => f.enCode)),
     }
+  }
+
+  /** A row as the list answers it: sorted and filtered on the stored values, dates sent as display text. */
+  function listRow(model: SeedModel, row: Values): Values {
+    const shown = { ...row }
+    for (const field of model.form.fields ?? []) {
+      const key = field.__vModel__
+      if (key && DATE_KINDS.has(text(field.__config__.tavoKey)) && !isBlank(shown[key])) shown[key] = momentText(field, shown[key])
+    }
+    return shown
   }
 
   const formKeys = (model: SeedModel) => (model.form.fields ?? []).map((f) => f.__vModel__).filter((k): k is string => !!k)
@@ -202,7 +230,7 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
     const currentPage = Math.max(1, Math.floor(Number(query.currentPage) || 1))
     const pageSize = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(query.pageSize) || 20)))
     const start = (currentPage - 1) * pageSize
-    return ok({ list: rows.slice(start, start + pageSize), pagination: { currentPage, pageSize, total: rows.length } })
+    return ok({ list: rows.slice(start, start + pageSize).map((row) => listRow(model, row)), pagination: { currentPage, pageSize, total: rows.length } })
   })
 
   app.get('/api/visualdev/OnlineDev/:modelId/:id', async (request) => {

@@ -1,8 +1,11 @@
 // Going back a while after a result toast. The step back is taken only while
 // the page that asked for it is still the top page, and not at all once it
-// has unloaded: a late timer never closes the page beneath.
+// has unloaded: a late timer never closes the page beneath or one opened since.
 import { getCurrentPages, onUnload } from '@/platform/router'
 import { tavo } from '@/utils/tavo'
+
+/** Time between a result toast showing and the page going back. */
+export const BACK_DELAY_MS = 1500
 
 export function useDelayedBack() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -22,7 +25,7 @@ export function useDelayedBack() {
    * After `ms`, runs `first` (unless the page has unloaded) and then goes back
    * one page while this page is still on top.
    */
-  const goBackLater = (ms = 1500, first?: () => void) =>
+  const goBackLater = (ms = BACK_DELAY_MS, first?: () => void) =>
     later(ms, (onTop) => {
       first?.()
       if (onTop) tavo.goBack()

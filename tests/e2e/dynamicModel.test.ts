@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
 import { pickColumn } from './support/picker'
 import { swipeLeft } from './support/swipe'
-import { seenLogScript, toastShown } from './toastLog'
+import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
 const ONLINE = '/api/visualdev/OnlineDev/'
 const PAGE_WAIT = 20000
@@ -179,5 +179,64 @@ describe('a list of flow records', () => {
     expect(await row.textContent()).toContain('审批状态：审核通过')
     await row.tap()
     await expect.poll(() => page.getByPlaceholder('请输入单位名称').inputValue(), { timeout: PAGE_WAIT }).toBe('禾川望湖酒店')
+  })
+})
+
+describe('the end of a model list', () => {
+  it('shows "没有更多数据" below the last row, not under it', async () => {
+    const { page } = await openModel('zhangminghua', { id: 'mdl-archive', menuId: 'menu-archive' })
+    await listRows(page).first().waitFor({ timeout: PAGE_WAIT })
+    const end = page.getByText('没有更多数据')
+    // rows are measured as they come into sight: scroll until the end stays put
+    await expect
+      .poll(() =>
+        page.locator('.model-list .paged-list__scroller').evaluate((el) => {
+          const bottom = el.scrollHeight - el.clientHeight
+          const there = Math.abs(el.scrollTop - bottom) < 1
+          el.scrollTop = bottom
+          return there
+        }),
+      )
+      .toBe(true)
+    await rowNamed(page, 'DA-05000').waitFor()
+    // the loading mask has faded
+    await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+    const [last, text] = await Promise.all([rowNamed(page, 'DA-05000').boundingBox(), end.boundingBox()])
+    expect(last!.y + last!.height).toBeLessThanOrEqual(text!.y)
+    // what a finger on the text would touch is the text itself
+    expect(await end.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    })).toBe(true)
+  })
+
+  it('shows a date column as the date, not as milliseconds', async () => {
+    const { page } = await openModel('zhangminghua', { id: 'mdl-activity', menuId: 'menu-activity' })
+    const row = rowNamed(page, '活动66')
+    await row.waitFor({ timeout: PAGE_WAIT })
+    expect(await row.textContent()).toContain('开始日期：2026-03-11')
+  })
+})
+
+describe('a model save that gets no answer', () => {
+  it('says once that the network failed, keeps what was typed and saves on the next tap', async () => {
+    const { page, server } = await openModel('zhangminghua', { id: 'mdl-activity', menuId: 'menu-activity' })
+    await rowNamed(page, '活动66').tap({ timeout: PAGE_WAIT })
+    const name = page.getByPlaceholder('请输入活动名称')
+    await expect.poll(() => name.inputValue(), { timeout: PAGE_WAIT }).toBe('禾川演出活动66')
+    await name.fill('禾川演出活动66（改期）')
+    await page.route(`**${ONLINE}mdl-activity/act-066`, (route) => (route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback()))
+    const confirm = page.getByRole('button', { name: '确定' })
+    const before = (await toastTexts(page)).length
+    await confirm.tap()
+    await toastShown(page, '网络连接失败，请检查网络后重试')
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    expect((await toastTexts(page)).slice(before)).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(await name.inputValue()).toBe('禾川演出活动66（改期）')
+
+    await page.unrouteAll()
+    await confirm.tap()
+    await toastShown(page, '修改成功')
+    expect((await writes(server, 'mdl-activity')).map((r) => r.method)).toEqual(['PUT'])
   })
 })

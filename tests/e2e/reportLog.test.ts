@@ -118,3 +118,39 @@ describe('the report log', () => {
     await page.getByText('走访记录.pdf').waitFor()
   })
 })
+
+describe('leaving the entry page at once after sending', () => {
+  it('the send\'s go-back never closes the report the member opened since', async () => {
+    const server = await getServer()
+    const token = await server.tokenFor('zhangminghua')
+    const { page } = await openApp({
+      path: '/__harness/?page=pages/apply/reportLog/index',
+      storage: { token },
+      initScript: seenLogScript(),
+      prepare: (context) => context.clock.install(),
+    })
+    await page.getByText('本周工作汇报：会员走访').waitFor({ timeout: PAGE_WAIT })
+    await page.getByRole('button', { name: '写汇报' }).tap()
+    await page.getByPlaceholder('请输入标题').fill('十二月会员走访小结')
+    await page.getByPlaceholder('请输入汇报内容').fill('走访会员单位五家。')
+    await page.getByRole('button', { name: '请选择接收人' }).tap()
+    const picker = page.locator('.tavo-tree-popup')
+    await picker.getByPlaceholder('请输入关键词搜索').fill('李青')
+    await picker.getByText('李青/liqing').tap()
+    await picker.getByRole('button', { name: '确定' }).tap()
+    await page.locator('.tavo-picker-trigger').getByText('李青/liqing').waitFor()
+    await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+    // from here on the app's timers run only when the test moves the clock
+    await page.clock.pauseAt(Date.now() + 1000)
+    await page.getByRole('button', { name: '发送' }).tap()
+    await toastShown(page, '发送成功')
+
+    await page.goBack()
+    await page.getByText('年度文旅发展规划初稿').tap()
+    const opened = page.getByText('汇报人')
+    await opened.waitFor()
+
+    await page.clock.runFor(3000)
+    expect(await opened.isVisible()).toBe(true)
+  })
+})

@@ -145,3 +145,38 @@ describe('the schedule', () => {
     expect((await server.requests('/api/extend/Schedule/60001')).map((r) => r.method)).toEqual(['DELETE'])
   })
 })
+
+describe('leaving the entry form at once after a save', () => {
+  it('the save\'s go-back never closes the page the member opened since', async () => {
+    const server = await getServer()
+    const token = await server.tokenFor('zhangminghua')
+    const { page } = await openApp({
+      path: '/__harness/?page=pages/apply/schedule/index',
+      storage: { token },
+      initScript: seenLogScript(),
+      prepare: (context) => context.clock.install(),
+    })
+    await page.getByText('秘书处周例会').waitFor({ timeout: PAGE_WAIT })
+    await page.getByRole('button', { name: '新增日程' }).tap()
+    for (const placeholder of ['开始时间', '结束时间']) {
+      await page.getByPlaceholder(placeholder).tap()
+      await page.locator('.van-picker-group .van-picker__confirm').filter({ visible: true }).tap()
+    }
+    await page.getByPlaceholder('请输入记录内容').fill('接待省文旅厅调研组')
+    // from here on the app's timers run only when the test moves the clock
+    await page.clock.pauseAt(Date.now() + 1000)
+    await page.getByRole('button', { name: '保存' }).tap()
+    await toastShown(page, '新建成功')
+
+    // straight back to the calendar, and into another entry
+    await page.goBack()
+    await page.getByText('接待省文旅厅调研组').waitFor()
+    await page.getByText('接待景区协会来访').tap()
+    const content = page.getByPlaceholder('请输入记录内容')
+    await expect.poll(() => content.inputValue()).toBe('接待景区协会来访')
+
+    await page.clock.runFor(3000)
+    expect(await content.isVisible()).toBe(true)
+    expect(await content.inputValue()).toBe('接待景区协会来访')
+  })
+})

@@ -7,7 +7,8 @@ import { useMajorChoice } from '@/pages/my/business/useMajorChoice'
 import { genderText } from '@/pages/my/personalData/genderText'
 import { store } from '@/state'
 import { createFakeDevice, installDevice } from '@/platform/device'
-import { createFakeHttp, installHttp } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
@@ -67,6 +68,18 @@ describe('the default organisation or position', () => {
     await choice.choose(choice.list.value[1])
     expect(choice.defaultId.value).toBe('p1')
     expect(router.calls).toEqual([])
+  })
+
+  it('a change that gets no answer says so once and highlights the previous default again', async () => {
+    serve({
+      '/api/permission/Users/Current/getUserOrganizes': () => envelope(organizes),
+      '/api/permission/Users/Current/major': () => Promise.reject(new TransportError('request:fail offline')),
+    })
+    const choice = useMajorChoice()
+    await choice.load('Organize')
+    await choice.choose(choice.list.value[1])
+    expect(choice.defaultId.value).toBe('o1')
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
   })
 
   it('a failed list load leaves the list empty', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeRouter, installRouter } from '@/platform/router'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -86,6 +87,15 @@ describe('the interest-tag picker', () => {
     picker.toggle(picker.list.value[0])
     await picker.confirm()
     expect(posted('/api/userRecommendSetting/addUserRecommendSetting')).toEqual([])
+    expect(router.calls).toEqual([['redirectTo', 'pages/xingqu/more', undefined]])
+  })
+
+  it('a tag save that gets no answer says so once and moves on', async () => {
+    const picker = await loadedPicker(3)
+    http.answer(() => Promise.reject(new TransportError('request:fail offline')))
+    picker.toggle(picker.list.value[0])
+    await picker.confirm()
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
     expect(router.calls).toEqual([['redirectTo', 'pages/xingqu/more', undefined]])
   })
 

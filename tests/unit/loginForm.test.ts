@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
 import { useLoginForm } from '@/pages/login/useLoginForm'
-import { NETWORK_FAILED_TEXT } from '@/pages/login/useSignIn'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { store } from '@/state'
 import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'

@@ -8,7 +8,8 @@ import { useCodeCountdown } from '@/pages/my/modifyPsd/useCodeCountdown'
 import { useModifyPsd } from '@/pages/my/modifyPsd/useModifyPsd'
 import { isVisiblePhone } from '@/pages/my/visiblePhone/phoneRule'
 import { events as bus } from '@/platform/events'
-import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
@@ -260,5 +261,51 @@ describe('the password change', () => {
     await change.submit()
     expect(toasts()).toEqual(['请先获取验证码', '验证码已失效'])
     expect(asked('/api/loginNew/editPassword')).toHaveLength(0)
+  })
+})
+
+describe('a save that gets no answer', () => {
+  const offline = () => Promise.reject(new TransportError('request:fail offline'))
+  function filledPassword() {
+    const change = useModifyPsd()
+    Object.assign(change.form, { phone: '13900010002', code: '246810', password: 'Hechuan2025', passwordRepeat: 'Hechuan2025' })
+    return change
+  }
+
+  it.each([
+    ['the member card', async () => {
+      serve({ '/api/card/getCard': () => envelope(null), '/api/card/editOrSaveVipCard': offline })
+      const editor = useCardEditor()
+      await editor.load('50003')
+      await editor.save()
+    }],
+    ['the visible phone', async () => {
+      serve({ '/api/app/User': offline })
+      const page = createTestPage('pages/my/visiblePhone/index', { phone: '13900010002' })
+      const wrapper = mount(VisiblePhonePage, { global: { provide: page.provide } })
+      page.load()
+      await wrapper.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+      await flushPromises()
+    }],
+    ['the password code request', async () => {
+      serve({ '/api/loginNew/sendVerificationCode': offline })
+      await filledPassword().requestCode()
+    }],
+  ])('of %s says once that the network failed and stays', async (_case, save) => {
+    await save()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([NETWORK_FAILED_TEXT])
+    expect(router.calls).toEqual([])
+  })
+
+  it('of the password change says so once and keeps the form for another try', async () => {
+    serve({ '/api/loginNew/sendVerificationCode': () => envelope(null), '/api/loginNew/editPassword': offline })
+    const change = filledPassword()
+    await change.requestCode()
+    await change.submit()
+    expect(toasts()).toEqual([NETWORK_FAILED_TEXT])
+    expect(change.submitting.value).toBe(false)
+    expect(change.form.password).toBe('Hechuan2025')
+    change.countdown.stop()
   })
 })

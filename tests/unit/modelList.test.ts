@@ -14,7 +14,8 @@ import {
 } from '@/pages/apply/dynamicModel/listRules'
 import { inserted, type ButtonCode } from '@/utils/permission'
 import { events } from '@/platform/events'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeRouter, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
@@ -284,6 +285,15 @@ describe('the model list', () => {
     expect(model.rows.value).toEqual([])
     await nextTick()
     expect(resets()).toBe(1)
+  })
+
+  it('keeps a row whose delete gets no answer, saying so once', async () => {
+    const { model } = drawList({ hasPage: true })
+    await model.onLoad({ num: 1, size: 20 })
+    http.answer(() => Promise.reject(new TransportError('request:fail offline')))
+    await model.remove(model.rows.value[0])
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
+    expect(model.rows.value).toHaveLength(20)
   })
 
   it('refuses to delete an approved flow record before asking', async () => {

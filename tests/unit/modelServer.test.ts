@@ -57,6 +57,13 @@ describe('model list back end', () => {
     expect(answer.data.pagination.total).toBe(count)
   })
 
+  it('sends a date column as the day it names, while sorting and filtering on the stored moment', async () => {
+    const days = (answer: Answer) => answer.data.list.map((r: { startDate: unknown }) => r.startDate)
+    expect(days(await list({ pageSize: 3 }))).toEqual(['2026-03-11', '2026-03-10', '2026-03-09'])
+    const ranged = await list({ sort: 'asc', json: JSON.stringify({ startDate: [Date.UTC(2026, 0, 9, 16), Date.UTC(2026, 0, 11, 16) - 1] }) })
+    expect(days(ranged)).toEqual(['2026-01-10', '2026-01-11'])
+  })
+
   it('answers the whole list of a model without paging', async () => {
     const answer = await list({ pageSize: 1000000, sidx: 'archiveNo', sort: 'asc', menuId: 'menu-archive' }, ZHANG, 'mdl-archive')
     expect(answer.data.list).toHaveLength(5000)

@@ -4,8 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ReportLogPage from '@/pages/apply/reportLog/index.vue'
 import ReportFormPage from '@/pages/apply/reportLog/form.vue'
 import { DELETE_QUESTION, SEARCH_DELAY_MS } from '@/pages/apply/reportLog/useReportLog'
-import { BACK_DELAY_MS, checkReport, emptyReport, useReportForm } from '@/pages/apply/reportLog/useReportForm'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { checkReport, emptyReport, useReportForm } from '@/pages/apply/reportLog/useReportForm'
+import { BACK_DELAY_MS } from '@/composables/useDelayedBack'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -129,12 +131,16 @@ describe('the report log list', () => {
     expect(w.text()).toContain('暂无数据')
   })
 
-  it('keeps a row whose delete fails', async () => {
-    http.answer((req) => (req.method === 'DELETE' ? envelope(null, 400, '日志不存在') : envelope({ list: lists.Send })))
+  it.each([
+    ['is refused', () => envelope(null, 400, '日志不存在'), '日志不存在'],
+    ['gets no answer', () => Promise.reject(new TransportError('request:fail offline')), NETWORK_FAILED_TEXT],
+  ])('keeps a row whose delete %s, saying why once', async (_case, deleted, message) => {
+    http.answer((req) => (req.method === 'DELETE' ? deleted() : envelope({ list: lists.Send })))
     const w = await openLog()
     await w.find('.swipe-row__delete').trigger('click')
     await flushPromises()
     expect(titles(w)).toEqual(['周报'])
+    expect(ui.toasts.map((t) => t.title)).toEqual([message])
   })
 
   it('opens the entry page with the tab, and with the id for a row', async () => {
@@ -175,6 +181,17 @@ describe('the report entry page', () => {
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect(router.calls).toEqual([['navigateBack', 1]])
     events.off('refresh', refreshed)
+  })
+
+  it('says once that the network failed when sending gets no answer, and keeps the report to send again', async () => {
+    http.answer(() => Promise.reject(new TransportError('request:fail offline')))
+    const form = effectScope().run(() => useReportForm())!
+    form.draft.value = complete()
+    await form.send()
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
+    expect(form.draft.value).toEqual(complete())
+    expect(form.sending.value).toBe(false)
+    expect(router.calls).toEqual([])
   })
 
   it('reads a report by its id', async () => {

@@ -4,8 +4,10 @@ import { mount } from '@vue/test-utils'
 import LunarCalendar from '@/pages/apply/schedule/LunarCalendar.vue'
 import { dayKey, lunarCaption, lunarOf, monthGrid, rangeText } from '@/pages/apply/schedule/calendarGrid'
 import { useSchedule, DELETE_QUESTION } from '@/pages/apply/schedule/useSchedule'
-import { BACK_DELAY_MS, ORDER_MESSAGE, checkSchedule, emptySchedule, useScheduleForm } from '@/pages/apply/schedule/useScheduleForm'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { ORDER_MESSAGE, checkSchedule, emptySchedule, useScheduleForm } from '@/pages/apply/schedule/useScheduleForm'
+import { BACK_DELAY_MS } from '@/composables/useDelayedBack'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeRouter, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
@@ -13,6 +15,11 @@ import type { ScheduleRecord } from '@/calls/scheduleApi'
 
 const envelope = (data: unknown, code = 200, msg = 'Success'): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 const queryOf = (req: HttpRequest) => req.data as Record<string, string>
+/** An answer, or no answer at all (the network is down). */
+const reply = (answer: HttpResponse | TransportError) => {
+  if (answer instanceof TransportError) throw answer
+  return answer
+}
 
 let http: ReturnType<typeof createFakeHttp>
 let ui: ReturnType<typeof createFakeUi>
@@ -119,10 +126,11 @@ describe('the schedule page', () => {
     ['declined', [false], null, ['a', 'b'], []],
     ['confirmed', [true], envelope(null), ['b'], ['删除成功']],
     ['refused by the server', [true], envelope(null, 400, '日程不存在'), ['a', 'b'], ['日程不存在']],
+    ['left without an answer', [true], new TransportError('request:fail offline'), ['a', 'b'], [NETWORK_FAILED_TEXT]],
   ])('a delete that is %s', async (_case, answers, deleted, left, toasts) => {
     ui = createFakeUi(answers as boolean[])
     installUi(ui)
-    http.answer((req) => (req.method === 'DELETE' ? deleted! : envelope({ todayList: [entry('a'), entry('b')], signList: { 20260305: 2 } })))
+    http.answer((req) => (req.method === 'DELETE' ? reply(deleted!) : envelope({ todayList: [entry('a'), entry('b')], signList: { 20260305: 2 } })))
     const schedule = start()
     schedule.onInit(grid, cellOf('2026-03-05'))
     await vi.advanceTimersByTimeAsync(0)
@@ -204,6 +212,19 @@ describe('the schedule entry form', () => {
     form.record.value = filled()
     await form.save()
     expect(http.requests[0]).toMatchObject({ method: 'POST', url: '/api/extend/Schedule', data: { early: '', appAlert: 0, weChatAlert: 0, mailAlert: 0, mobileAlert: 0 } })
+  })
+
+  it('says once that the network failed when a save gets no answer, keeps the entry and saves on the next tap', async () => {
+    http.answer(() => reply(new TransportError('request:fail timeout', true)))
+    const form = effectScope().run(() => useScheduleForm())!
+    form.record.value = filled()
+    await form.save()
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
+    expect(form.record.value).toMatchObject({ startTime: 1000, endTime: 2000, content: '例会' })
+    http.answer(() => envelope(null, 200, '新建成功'))
+    await form.save()
+    expect(http.requests).toHaveLength(2)
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT, '新建成功'])
   })
 
   it('can be saved again after a refused save', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ScanResultPage from '@/pages/login/scanResult/index.vue'
-import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError, type HttpResponse } from '@/platform/http'
+import { NETWORK_FAILED_TEXT } from '@/utils/request'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
@@ -98,6 +99,15 @@ describe('the web-login confirmation page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(calledPaths()).toEqual(['scanCode', path])
     expect(ui.toasts.map((t) => t.title)).toEqual(['该二维码已被其他账号扫描'])
+    expect(router.calls).toEqual([])
+  })
+
+  it.each(['confirm', 'cancel'] as const)('a %s that gets no answer says once that the network failed and the page stays', async (action) => {
+    http.answer((req) => (req.url.includes('scanCode') ? envelope(null) : Promise.reject(new TransportError('request:fail offline'))))
+    const page = await openPage()
+    await page[action]()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILED_TEXT])
     expect(router.calls).toEqual([])
   })
 })

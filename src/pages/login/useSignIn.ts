@@ -1,16 +1,14 @@
 // What both sign-in pages share: field rules shown as toasts once the form is
-// ready, the busy button, the one message of a call that got no answer, and
-// keeping the session of a successful sign-in on the way to the home tab.
+// ready, the busy button, and keeping the session of a successful sign-in on
+// the way to the home tab.
 import { ref } from 'vue'
 import { login } from '@/calls/common'
 import type { LoginAnswer, LoginForm } from '@/calls/types'
 import { session } from '@/state/session'
 import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { FAILURE_TEXT, isNoAnswer, type ApiEnvelope } from '@/utils/request'
+import { FAILURE_TEXT, reportFailedAction, type ApiEnvelope } from '@/utils/request'
 import { ROUTES } from '@/routes'
-
-export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
 
 export type RuleTrigger = 'change' | 'blur'
 
@@ -21,14 +19,6 @@ export interface SignInRule<F extends string> {
 }
 
 const toast = (title: string) => ui.toast({ title, icon: 'none' })
-
-/**
- * The request layer stays silent when no answer came; the action the member
- * took says so, once. Refusals have had the layer's own toast.
- */
-export function reportFailedAction(err: unknown): void {
-  if (isNoAnswer(err)) toast(NETWORK_FAILED_TEXT)
-}
 
 /** Rules of a sign-in form; `filled` tells whether a field holds a value. */
 export function useSignInRules<F extends string>(rules: SignInRule<F>[], filled: (field: F) => boolean) {

@@ -8,6 +8,7 @@ import { addUserRecommendSetting } from '@/calls/recommendApi'
 import { redirectTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { ROUTES } from '@/routes'
+import { reportFailedAction } from '@/utils/request'
 
 export interface PickableTag extends InterestTag {
   /** Picked by the member; kept on the device only. */
@@ -78,8 +79,9 @@ export function useTagPicker() {
     ui.showLoading('加载中')
     try {
       await steps(id)
-    } catch {
-      // the request layer has shown why; the member moves on all the same
+    } catch (err) {
+      // the member moves on all the same
+      reportFailedAction(err)
     }
     ui.hideLoading()
     await redirectTo(ROUTES.xingquMore)

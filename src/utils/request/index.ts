@@ -38,6 +38,17 @@ function addressOf(url: string): ServerAddress | null {
 /** True when a call failed without an answer (no network, time-out): the layer showed nothing. */
 export const isNoAnswer = (err: unknown): err is TransportError => err instanceof TransportError
 
+export const NETWORK_FAILED_TEXT = '网络连接失败，请检查网络后重试'
+
+/**
+ * The layer stays silent when no answer came (reads have their own empty or
+ * error views); a write the member tapped says so, once, from its catch.
+ * Refusals have had the layer's own toast.
+ */
+export function reportFailedAction(err: unknown): void {
+  if (isNoAnswer(err)) ui.toast({ title: NETWORK_FAILED_TEXT, icon: 'none' })
+}
+
 function headersOf(address: ServerAddress, header: Record<string, string> | undefined): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': DEFAULT_CONTENT_TYPE }
   for (const [name, value] of Object.entries(header ?? {})) {

@@ -64,7 +64,7 @@ export function useModelConfig() {
     }
     // a text "200" is success too
     if (Number(answer.code) === 200 && answer.data && typeof answer.data === 'object') return answer.data
-    ui.toast({ title: NO_PAGE, icon: 'none', complete: () => back.goBackLater(1500) })
+    ui.toast({ title: NO_PAGE, icon: 'none', complete: () => back.goBackLater() })
     return null
   }
 

@@ -8,6 +8,7 @@ import { navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { session } from '@/state/session'
 import { inserted, type ButtonCode } from '@/utils/permission'
+import { reportFailedAction } from '@/utils/request'
 import type { PagedListHandle, PageRequest } from '@/composables/usePagedList'
 import type { FormValues } from '@/components/tavo/types'
 import { columnDataOf, webTypeOf } from './modelConfig'
@@ -105,8 +106,9 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
       rows.value = rows.value.filter((r) => r.id !== row.id)
       openRow.value = null
       if (!rows.value.length) reload()
-    } catch {
-      // the request layer has shown its message; the row stays
+    } catch (err) {
+      // the row stays; a refusal has had the request layer's message
+      reportFailedAction(err)
     }
   }
 

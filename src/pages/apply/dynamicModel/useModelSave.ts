@@ -3,9 +3,10 @@
 // id of a new record is kept on it.
 import { ref, type Ref } from 'vue'
 import { createModel, updateModel, type ModelRecord } from '@/calls/dynamicModelApi'
-import { useDelayedBack } from '@/composables/useDelayedBack'
+import { BACK_DELAY_MS, useDelayedBack } from '@/composables/useDelayedBack'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
+import { reportFailedAction } from '@/utils/request'
 import type { FormValues, TavoParserExpose } from '@/components/tavo/types'
 import { PREVIEW_NO_SAVE } from './modelConfig'
 
@@ -56,12 +57,13 @@ export function useModelSave(options: ModelSaveOptions) {
         title: answer.msg,
         icon: 'success',
         complete: () =>
-          back.goBackLater(1500, () => {
+          back.goBackLater(BACK_DELAY_MS, () => {
             if (options.emitRefresh) events.emit('refresh')
           }),
       })
-    } catch {
-      // the request layer has shown its message; the values stay
+    } catch (err) {
+      // the values stay; a refusal has had the request layer's message
+      reportFailedAction(err)
     }
   }
 

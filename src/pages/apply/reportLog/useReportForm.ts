@@ -2,11 +2,11 @@
 // attachments) or reading one.
 import { ref } from 'vue'
 import { createLog, getLogInfo, type NewReport, type ReportInfo } from '@/calls/reportLogApi'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { events } from '@/platform/events'
-import { navigateBack, setNavigationBarTitle } from '@/platform/router'
+import { setNavigationBarTitle } from '@/platform/router'
 import { ui } from '@/platform/ui'
-
-export const BACK_DELAY_MS = 1500
+import { reportFailedAction } from '@/utils/request'
 
 export const emptyReport = (): NewReport => ({ title: '', content: '', toUserIds: [], files: [] })
 
@@ -27,6 +27,7 @@ export function useReportForm() {
   /** The report could not be read: the page says so instead of staying blank. */
   const failed = ref(false)
   const sending = ref(false)
+  const back = useDelayedBack()
 
   async function open(id: string | undefined) {
     setNavigationBarTitle(id ? '汇报详情' : '写汇报')
@@ -54,9 +55,10 @@ export function useReportForm() {
       const { msg } = await createLog({ ...draft.value, title: draft.value.title.trim(), content: draft.value.content.trim() })
       // the list goes back to the sent tab and shows the new report first
       events.emit('refresh')
-      ui.toast({ title: msg, icon: 'success', complete: () => setTimeout(() => void navigateBack(), BACK_DELAY_MS) })
-    } catch {
+      ui.toast({ title: msg, icon: 'success', complete: () => back.goBackLater() })
+    } catch (err) {
       sending.value = false
+      reportFailedAction(err)
     }
   }
 

@@ -5,6 +5,7 @@ import { delLog, getReceiveList, getSendList, type ReportRow } from '@/calls/rep
 import { usePagedList, type PagedListHandle } from '@/composables/usePagedList'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
+import { reportFailedAction } from '@/utils/request'
 
 export const PAGE_SIZE = 20
 /** Pause after the last key before the list searches. */
@@ -46,8 +47,9 @@ export function useReportLog(list: Ref<PagedListHandle<ReportRow> | null>) {
     let msg: string
     try {
       msg = (await delLog(row.id)).msg
-    } catch {
-      return // the row stays; the request layer has shown why
+    } catch (err) {
+      reportFailedAction(err)
+      return // the row stays
     }
     ui.toast({ title: msg, icon: 'none' })
     openRow.value = null

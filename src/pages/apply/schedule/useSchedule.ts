@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { delSchedule, getScheduleList, type ScheduleRecord } from '@/calls/scheduleApi'
 import { ui } from '@/platform/ui'
+import { reportFailedAction } from '@/utils/request'
 import { dayKey, rangeText, type CalendarChange, type CalendarGrid, type DayCell, type LunarInfo } from './calendarGrid'
 
 export const DELETE_QUESTION = '确定删除这条日程吗？'
@@ -64,7 +65,8 @@ export function useSchedule() {
     if (!confirm) return
     try {
       await delSchedule(entry.id)
-    } catch {
+    } catch (err) {
+      reportFailedAction(err)
       return
     }
     openRow.value = null

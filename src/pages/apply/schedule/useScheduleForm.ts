@@ -1,11 +1,10 @@
 // The schedule entry form: loading an entry, the checks before a save, the save.
 import { ref, watch } from 'vue'
 import { create, getScheduleInfo, update, type ScheduleRecord } from '@/calls/scheduleApi'
-import { navigateBack, setNavigationBarTitle } from '@/platform/router'
+import { useDelayedBack } from '@/composables/useDelayedBack'
+import { setNavigationBarTitle } from '@/platform/router'
 import { ui } from '@/platform/ui'
-
-/** Time between the save toast and going back to the calendar. */
-export const BACK_DELAY_MS = 1500
+import { reportFailedAction } from '@/utils/request'
 export const ORDER_MESSAGE = '开始时间不能大于结束时间'
 
 export const emptySchedule = (): ScheduleRecord => ({
@@ -39,6 +38,7 @@ export function checkSchedule(record: ScheduleRecord): string | null {
 export function useScheduleForm() {
   const record = ref<ScheduleRecord>(emptySchedule())
   const saving = ref(false)
+  const back = useDelayedBack()
 
   // each rule is also tested when its field changes, as a validating form would
   for (const rule of RULES) {
@@ -73,9 +73,10 @@ export function useScheduleForm() {
     saving.value = true
     try {
       const { msg } = await (entry.id ? update(entry) : create(entry))
-      ui.toast({ title: msg, icon: 'success', complete: () => setTimeout(() => void navigateBack(), BACK_DELAY_MS) })
-    } catch {
+      ui.toast({ title: msg, icon: 'success', complete: () => back.goBackLater() })
+    } catch (err) {
       saving.value = false
+      reportFailedAction(err)
     }
   }
 

@@ -6,6 +6,7 @@ import type { MajorChoice } from '@/calls/types'
 import { store } from '@/state'
 import { ui } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
+import { reportFailedAction } from '@/utils/request'
 
 export const RELOAD_DELAY = 1000
 
@@ -35,8 +36,9 @@ export function useMajorChoice() {
     try {
       // a resolved call is a success, whether its code came as 200 or "200"
       await setMajor({ majorId: entry.id, majorType: type })
-    } catch {
+    } catch (err) {
       defaultId.value = previous
+      reportFailedAction(err)
       return
     }
     ui.toast({ title: '修改成功', icon: 'none' })

@@ -6,7 +6,8 @@ import { cardInfo, updateCardInfo } from '@/calls/memberUnitApi'
 import type { MemberCard } from '@/calls/memberUnitTypes'
 import { constant } from '@/constant'
 import { ui } from '@/platform/ui'
-import { navigateBack } from '@/platform/router'
+import { useDelayedBack } from '@/composables/useDelayedBack'
+import { reportFailedAction } from '@/utils/request'
 import { pictureAddress, uploadCardPicture } from '../cardPicture'
 
 export const CARD_TEXT_LIMIT = 200
@@ -15,6 +16,7 @@ export function useCardEditor() {
   const form = reactive<MemberCard>({ pic: '', descp: '', unitInfoId: '', id: undefined })
   const pictures = ref<UploaderFileListItem[]>([])
   let saving = false
+  const back = useDelayedBack()
   // a save waits for a picture still on its way, so the new picture is not lost
   let uploading: Promise<void> = Promise.resolve()
 
@@ -59,13 +61,14 @@ export function useCardEditor() {
     const { id, ...fields } = form
     try {
       await updateCardInfo(id ? { ...fields, id } : fields)
-    } catch {
+    } catch (err) {
       saving = false
+      reportFailedAction(err)
       return
     }
     ui.toast({ title: '保存成功', icon: 'none' })
     // stays blocked until the page has gone
-    setTimeout(() => void navigateBack(), constant.ROUTER_CHANGE_INTERVAL)
+    back.goBackLater(constant.ROUTER_CHANGE_INTERVAL)
   }
 
   return { form, pictures, load, afterRead, removePicture, save }

@@ -5,6 +5,7 @@ import { md5 } from 'js-md5'
 import { store } from '@/state'
 import { sendCode, updatePwd } from '@/calls/passwordApi'
 import { ui } from '@/platform/ui'
+import { reportFailedAction } from '@/utils/request'
 import { leaveToSignIn } from '../signOut'
 import { firstBrokenRule, type PasswordForm } from './passwordRules'
 import { useCodeCountdown } from './useCodeCountdown'
@@ -29,8 +30,9 @@ export function useModifyPsd() {
     try {
       await sendCode({ phone: form.phone })
       countdown.start()
-    } catch {
-      // the request layer has said why; no countdown
+    } catch (err) {
+      // no countdown
+      reportFailedAction(err)
     } finally {
       requesting = false
     }
@@ -50,8 +52,9 @@ export function useModifyPsd() {
     submitting.value = true
     try {
       await updatePwd({ password: md5(form.password), passwordRepeat: md5(form.passwordRepeat), code: form.code, phone: form.phone })
-    } catch {
+    } catch (err) {
       submitting.value = false
+      reportFailedAction(err)
       return
     }
     // the password has changed: the session ends here even when the sign-out call fails

@@ -22,7 +22,7 @@ export function useFormHandOver(child: Ref<ChildFormExpose | null | undefined>) 
             resolve(await form.init(config))
             return
           }
-          ui.toast({ title: '暂无此流程表单', icon: 'none', complete: () => back.goBackLater(1500) })
+          ui.toast({ title: '暂无此流程表单', icon: 'none', complete: () => back.goBackLater() })
           resolve(false)
         })
       })
