@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core'
 import { getServer } from './support/app'
 import { flowApi, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
 import { toastShown } from './toastLog'
+import { PNG } from '../unit/support/uploads'
 
-const png = (name: string, bytes = 8) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(Math.max(bytes - 8, 0))]) })
+// a real picture, padded: the back end judges uploads by their bytes
+const png = (name: string, bytes = PNG.length) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(Math.max(bytes - PNG.length, 0))]) })
 
 /** Taps one of the comment page's pick buttons and hands the files to the picker it opens. */
 async function pick(page: Page, button: '添加图片' | '添加文件', chosen: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
