@@ -66,8 +66,10 @@ describe('sizes in layout units on component properties', () => {
     const { page } = await openPortalPage('pages/my/card/index', { unitInfoId: '50001' })
     const picture = page.locator('.van-uploader__preview-image')
     await picture.waitFor({ timeout: PAGE_WAIT })
+    // on a wider phone, where 160 units are not the kit's own 80 px
+    await page.setViewportSize({ width: 414, height: 896 })
     const { width, height } = (await picture.boundingBox())!
-    expect([Math.round(width), Math.round(height)]).toEqual([80, 80])
+    expect([Math.round(width), Math.round(height)]).toEqual([88, 88])
   })
 })
 
