@@ -17,7 +17,7 @@ export function layoutUnits(): PostcssPlugin {
 }
 layoutUnits.postcss = true as const
 
-// The template compiler's node kinds (its enums are not exported at run time).
+// The template compiler's node kinds, as numbers: its enums live in a package we do not depend on directly.
 const ELEMENT = 1
 const SIMPLE_EXPRESSION = 4
 const ATTRIBUTE = 6
