@@ -3,13 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { layoutUnits } from './build/layoutUnits'
+import { layoutUnitProps, layoutUnits } from './build/layoutUnits'
 import { precompress } from './build/precompress'
 import { kitIconFont } from './build/kitIconFont'
 import { preloadEntryPage } from './build/preloadEntryPage'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [layoutUnitProps] } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest, RouteHandlerMethod } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
+import { certificateRecord } from './memberUnit'
 
 type Query = Record<string, string | undefined>
 
@@ -48,10 +49,9 @@ export default async function home(app: FastifyInstance, ctx: DevContext) {
 
   app.get('/api/electronicCertificate/:unitId', async (request) => {
     const { unitId } = request.params as { unitId: string }
-    const certificate = ctx.db.certificates.find((c) => c.memberUnitId === unitId)
-    if (!certificate) return fail(400, '该会员单位暂无电子证书')
-    const { memberUnitId: _unit, ...record } = certificate
-    return ok(record)
+    const unit = ctx.db.certificates.some((c) => c.memberUnitId === unitId) ? ctx.db.memberUnits.find((u) => u.id === unitId) : undefined
+    if (!unit) return fail(400, '该会员单位暂无电子证书')
+    return ok(certificateRecord(unit))
   })
 }
 

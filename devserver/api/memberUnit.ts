@@ -33,6 +33,12 @@ export function unitRecord(unit: SeedMemberUnit) {
   return { ...rest, expireDate: dateText(Date.now() + daysLeft * DAY), membershipStatus: membershipStatus(unit), day: Math.max(daysLeft, 0) }
 }
 
+/** The unit's certificate: issued when it joined, valid until its membership ends. */
+export function certificateRecord(unit: SeedMemberUnit) {
+  const { unitName, wantAssociation, membershipLevel, joinDate, expireDate } = unitRecord(unit)
+  return { unitName, branchName: wantAssociation, vipLevelName: membershipLevel, periodOfValidity: `${joinDate} 至 ${expireDate}`, createTime: joinDate }
+}
+
 
 export default async function memberUnit(app: FastifyInstance, ctx: DevContext) {
   const accountOf = (request: FastifyRequest) => {

@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
-import { OPEN_TASK_OPERATORS } from '../seed/content'
 import { pageOf, type Query } from './contentShared'
 
 export default async function messages(app: FastifyInstance, ctx: DevContext) {
@@ -31,10 +30,12 @@ export default async function messages(app: FastifyInstance, ctx: DevContext) {
 
   app.get('/api/message/imreply', async () => ok({ list: [] }))
 
+  // the engine's own operator record: still waiting for this member on a task under review
   app.get('/api/workflow/Engine/FlowBefore/:taskOperatorId/Info', async (request) => {
     const user = ctx.userOf(request)!
-    const owner = OPEN_TASK_OPERATORS[(request.params as { taskOperatorId: string }).taskOperatorId]
-    if (owner !== user.id) return fail(400, '该流程已处理或已撤回')
+    const op = ctx.db.flowOperators.find((o) => o.id === (request.params as { taskOperatorId: string }).taskOperatorId)
+    const task = op && ctx.db.flowTasks.find((t) => t.id === op.taskId)
+    if (!op || op.userId !== user.id || op.state !== 'pending' || task?.status !== 1) return fail(400, '该流程已处理或已撤回')
     return ok(null)
   })
 }

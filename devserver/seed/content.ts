@@ -320,13 +320,11 @@ function seedGoods(): SeedGoods[] {
   return goods
 }
 
-const flowBody = (body: Record<string, unknown>) => JSON.stringify(body)
-
 function seedMessages(): SeedMessage[] {
   const base = Date.UTC(2024, 10, 19, 6, 5)
   const minute = 60 * 1000
   const messages: SeedMessage[] = []
-  // 张明华: 23 notice messages (three unread) and four flow messages
+  // 张明华: 23 notice messages (three unread); the flow messages come with the flow tasks
   for (let i = 0; i < 23; i++) {
     messages.push({
       id: `msg-n-${i + 1}`,
@@ -339,30 +337,9 @@ function seedMessages(): SeedMessage[] {
       isRead: i < 3 ? 0 : 1,
     })
   }
-  const flows: Array<[string, Record<string, unknown>, 0 | 1]> = [
-    ['李青的请假申请待您审批', { processId: 'task-501', enCode: 'leaveApply', flowId: 'flow-leave', formType: 1, type: 2, taskNodeId: 'node-501', taskOperatorId: 'op-501', status: 1 }, 0],
-    ['您的出差申请已通过', { processId: 'task-502', enCode: 'businessTrip', flowId: 'flow-trip', formType: 1, type: 1, taskNodeId: 'node-502', taskOperatorId: 'op-502', status: 2 }, 0],
-    ['王芳的用车申请已被撤回', { processId: 'task-503', enCode: 'vehicleApply', flowId: 'flow-car', formType: 1, type: 2, taskNodeId: 'node-503', taskOperatorId: 'op-gone', status: 4 }, 0],
-    ['会员活动报名抄送给您', { processId: 'task-504', enCode: 'activitySignup', flowId: 'flow-signup', formType: 2, type: 3, taskNodeId: 'node-504', taskOperatorId: 'op-504', status: 1 }, 1],
-  ]
-  flows.forEach(([title, body, isRead], i) =>
-    messages.push({
-      id: `msg-s-${i + 1}`,
-      userId: '10001',
-      type: '2',
-      title,
-      creatorUser: i === 1 ? '系统' : '李青/liqing',
-      lastModifyTime: base - i * 61 * minute,
-      bodyText: flowBody(body),
-      isRead,
-    }),
-  )
   messages.push({ id: 'msg-other', userId: '10002', type: '1', title: '李青的公告提醒', creatorUser: '秘书处/admin', lastModifyTime: base, bodyText: '仅李青可见', isRead: 0 })
   return messages
 }
-
-/** Task-operator entries that wait for a member's approval: id → member id. */
-export const OPEN_TASK_OPERATORS: Record<string, string> = { 'op-501': '10001' }
 
 export default function seedContent(db: DevDb): void {
   db.noticeTypes = NOTICE_TYPES.map((t) => ({ ...t }))

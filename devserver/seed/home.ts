@@ -1,6 +1,6 @@
-// Content of the home tab: banners, the association's figures, approval counts,
-// pinned flows and the certificates of the member units. Its notices, standards
-// and recommendations are the portal content's (seed/content.ts).
+// Content of the home tab: banners, the association's figures, approval counts
+// and pinned flows. Its notices, standards and recommendations are the portal
+// content's (seed/content.ts); the certificates go with the member units.
 import type { DevDb } from './types'
 
 export interface SeedBanner {
@@ -30,15 +30,6 @@ export interface SeedFlow {
   category: string
 }
 
-export interface SeedCertificate {
-  memberUnitId: string
-  unitName: string
-  branchName: string
-  vipLevelName: string
-  periodOfValidity: string
-  createTime: string
-}
-
 declare module './types' {
   interface DevDb {
     banners: SeedBanner[]
@@ -48,7 +39,6 @@ declare module './types' {
     todoCounts: Record<string, { toBeReviewed: number; unreadCopies: number }>
     branchCount: number
     memberCount: number
-    certificates: SeedCertificate[]
   }
 }
 
@@ -91,12 +81,4 @@ export default function seedHome(db: DevDb): void {
   }
   db.branchCount = 12
   db.memberCount = 286
-  // 50002 (李青's unit) has a certificate; 50005 (赵磊's) has none
-  db.certificates = [
-    { memberUnitId: '50001', unitName: '澄州市禾川文化旅游发展有限公司', branchName: '文旅发展分会', vipLevelName: '理事单位', periodOfValidity: '2024-01-01 至 2026-12-31', createTime: '2024-01-01' },
-    { memberUnitId: '50002', unitName: '澄州青禾会展服务有限公司', branchName: '会展服务分会', vipLevelName: '会员单位', periodOfValidity: '2024-03-01 至 2025-02-28', createTime: '2024-03-01' },
-    { memberUnitId: '50003', unitName: '禾川山居民宿管理有限公司', branchName: '住宿业分会', vipLevelName: '常务理事单位', periodOfValidity: '2023-07-01 至 2025-06-30', createTime: '2023-07-01' },
-    { memberUnitId: '50004', unitName: '澄州古镇旅游服务中心', branchName: '景区分会', vipLevelName: '会员单位', periodOfValidity: '2024-05-01 至 2025-04-30', createTime: '2024-05-01' },
-    { memberUnitId: '50006', unitName: '澄州研学旅行服务有限公司', branchName: '研学分会', vipLevelName: '会员单位', periodOfValidity: '2024-09-01 至 2025-08-31', createTime: '2024-09-01' },
-  ]
 }

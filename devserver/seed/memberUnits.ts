@@ -1,5 +1,5 @@
-// The member units of the seeded accounts with their membership terms and cards,
-// and each account's organisations and positions for the default switch.
+// The member units of the seeded accounts with their membership terms, cards and
+// certificates, and each account's organisations and positions for the default switch.
 import type { DevDb } from './types'
 
 export interface SeedMemberUnit {
@@ -22,6 +22,11 @@ export interface SeedCard {
   descp: string
 }
 
+/** A unit's electronic certificate: it states the unit's own membership, term included. */
+export interface SeedCertificate {
+  memberUnitId: string
+}
+
 export interface SeedMemberships {
   /** Organisations the account belongs to; the first is the default unless `majorOrganizeId` says otherwise. */
   organizeIds: string[]
@@ -31,6 +36,7 @@ declare module './types' {
   interface DevDb {
     memberUnits: SeedMemberUnit[]
     cards: SeedCard[]
+    certificates: SeedCertificate[]
     /** userId -> organisations the member belongs to */
     memberships: Record<string, SeedMemberships>
     /** account -> the stored hash of a password changed since the last reset */
@@ -70,6 +76,8 @@ export default function seedMemberUnits(db: DevDb): void {
     // a card with an introduction and no picture yet
     { id: '51002', unitInfoId: '50002', pic: '', descp: '专注会展策划与执行，年承办各类展会三十余场。' },
   ]
+  // 50005 (赵磊's unit) has no certificate
+  db.certificates = ['50001', '50002', '50003', '50004', '50006'].map((memberUnitId) => ({ memberUnitId }))
   db.memberships = {
     // 李青 serves two departments and holds two positions
     '10002': { organizeIds: ['20002', '20003'] },

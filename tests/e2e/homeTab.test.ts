@@ -221,14 +221,7 @@ describe('scanner', () => {
     await page.getByText('网页版登录确认').waitFor()
   })
 
-  it.each(['随便一段文字', 'https://example.com/a?b=1&c=2#d'])('the home scanner shows %s on the scan-result page', async (text) => {
-    const { page } = await openHome()
-    await scanText(page, text)
-    await page.getByText('扫描结果').waitFor()
-    await page.getByText(text, { exact: true }).waitFor()
-  })
-
-  it.each(['{"t":"XYZ","id":"1"}', '42'])('the home scanner refuses %s with "暂无此页面"', async (text) => {
+  it.each(['{"t":"XYZ","id":"1"}', '42', '随便一段文字', 'https://example.com/a?b=1&c=2', 'a-b-c-d'])('the home scanner refuses %s with "暂无此页面"', async (text) => {
     const { page } = await openHome()
     await scanText(page, text)
     await toastShown(page, '暂无此页面')

@@ -39,6 +39,17 @@ describe('home tab back end', () => {
     expect(await get('/api/electronicCertificate/50005')).toMatchObject({ code: 400, data: null })
   })
 
+  it.each(['50001', '50002', '50003', '50004', '50006'])('the certificate of unit %s states its own membership, valid from joining to the end of its term', async (id) => {
+    const unit = (await get(`/api/unitInfo/getUnitInfoBase?id=${id}`)).data
+    expect((await get(`/api/electronicCertificate/${id}`)).data).toEqual({
+      unitName: unit.unitName,
+      branchName: unit.wantAssociation,
+      vipLevelName: unit.membershipLevel,
+      periodOfValidity: `${unit.joinDate} 至 ${unit.expireDate}`,
+      createTime: unit.joinDate,
+    })
+  })
+
   it('the banner switch empties or fails the carousel until it is removed', async () => {
     expect((await get('/api/banner/getBannerPage?currentPage=1&pageSize=3&status=1')).data.records).toHaveLength(3)
     app.ctx.switches.set('banners', [])

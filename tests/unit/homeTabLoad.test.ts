@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import HomeTab from '@/pages/index/apply.vue'
 import { createAppStore } from '@/state'
-import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeStoreApiModule, installStoreApiModule } from '@/platform/storePlugin'
@@ -227,6 +227,20 @@ describe('home tab certificate', () => {
     await openHomeTab(stored)
     expect(asked('/api/electronicCertificate/50002').length > 0).toBe(expected)
     if (expected) expect(storage.dump().certificateShown).toContain('10002')
+  })
+
+  it.each<[string, boolean, Handler]>([
+    ['a certificate', true, certificate],
+    ['a refusal', true, () => envelope(null, 400, '该会员单位暂无电子证书')],
+    ['an answer without a record', true, () => envelope(null)],
+    ['no answer', false, () => Promise.reject(new TransportError('request:fail Failed to fetch'))],
+  ])('after %s the next start leaves the certificate unasked: %s', async (_case, settled, answer) => {
+    serve({ ...signedIn, '/api/electronicCertificate/50002': answer })
+    await openHomeTab({})
+    expect(asked('/api/electronicCertificate/50002')).toHaveLength(1)
+    // the next start, with what this one stored
+    await openHomeTab(storage.dump())
+    expect(asked('/api/electronicCertificate/50002')).toHaveLength(settled ? 1 : 2)
   })
 
   it('a failed member load asks no certificate, and the partner tiles say the member is unknown', async () => {

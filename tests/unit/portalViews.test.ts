@@ -126,7 +126,8 @@ describe('certificate dialog', () => {
     ;(layer()!.querySelector('[aria-label="关闭"]') as HTMLElement).click()
     await nextTick()
     expect(layer()).toBeNull()
-    expect(wrapper.emitted('shown')).toHaveLength(2)
+    // every answer counts, the refusal and the empty one too
+    expect(wrapper.emitted('answered')).toHaveLength(4)
     wrapper.unmount()
   })
 

@@ -29,28 +29,15 @@ function modelTarget(record: Record<string, unknown>): ScanTarget | null {
 
 const isWebLoginKey = (text: string) => text.split('-').length === 5
 
-function isJson(text: string): boolean {
-  try {
-    JSON.parse(text)
-    return true
-  } catch {
-    return false
-  }
-}
-
 const scanResult = (text: string): ScanTarget => ({ path: ROUTES.myScanResult, query: { result: text } })
 
-/**
- * Home scanner: null means a JSON value of no known kind, which opens nothing
- * ("暂无此页面"); text that is no JSON at all shows on the scan-result page.
- */
+/** Home scanner: null means text of no known kind, which opens nothing ("暂无此页面"). */
 export function homeScanTarget(text: string): ScanTarget | null {
   if (text === '') return scanResult('')
   const parsed = parse(text)
   const model = parsed.kind !== 'other' ? modelTarget(parsed.value) : null
   if (model) return model
-  if (isWebLoginKey(text)) return { path: ROUTES.webLoginConfirm, query: { key: text } }
-  return isJson(text) ? null : scanResult(text)
+  return isWebLoginKey(text) ? { path: ROUTES.webLoginConfirm, query: { key: text } } : null
 }
 
 /** "资讯" scanner: null means a JSON record of no known kind, which is ignored. */

@@ -1,12 +1,14 @@
-// When the home tab shows the membership certificate by itself: while the
+// When the home tab asks for the membership certificate by itself: while the
 // stored `prevLoginTime` is empty (the account's first sign-in, or a member who
-// signs in by SMS code) and only once for each member, whichever way they signed in.
+// signs in by SMS code) and only until the back end has answered once for that
+// member, whether it found a certificate or not.
 import { getStorage, setStorage } from '@/platform/storage'
 import type { AppUserInfo } from '@/calls/types'
 
+// the key keeps its first name: devices already hold it
 export const CERTIFICATE_SHOWN_KEY = 'certificateShown'
 
-function shownTo(): string[] {
+function answeredFor(): string[] {
   const list = getStorage<unknown>(CERTIFICATE_SHOWN_KEY)
   return Array.isArray(list) ? list.map(String) : []
 }
@@ -15,11 +17,11 @@ function shownTo(): string[] {
 export function certificateUnitFor(member: Partial<AppUserInfo>): string {
   const unitId = member.memberUnitId ? String(member.memberUnitId) : ''
   if (!unitId || getStorage('prevLoginTime')) return ''
-  return shownTo().includes(String(member.userId ?? '')) ? '' : unitId
+  return answeredFor().includes(String(member.userId ?? '')) ? '' : unitId
 }
 
-export function markCertificateShown(member: Partial<AppUserInfo>): void {
+export function markCertificateAnswered(member: Partial<AppUserInfo>): void {
   const userId = String(member.userId ?? '')
-  const list = shownTo()
+  const list = answeredFor()
   if (userId && !list.includes(userId)) setStorage(CERTIFICATE_SHOWN_KEY, [...list, userId])
 }
