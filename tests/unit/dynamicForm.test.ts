@@ -149,7 +149,7 @@ describe('the low-code form host', () => {
     expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('A')
     form.submit('saveAudit')
     await flushPromises()
-    const [record] = wrapper.emitted('eventReceiver')![0] as [Record<string, unknown>]
+    const [record] = wrapper.emitted('eventReceiver')![0] as [Record<string, unknown>, string]
     expect(record).toMatchObject({ id: 'task-9', flowUrgent: 1 })
     expect(JSON.parse(record.data as string)).toMatchObject({ activityName: '夜市', people: 30 })
   })
