@@ -313,9 +313,11 @@ export default async function workflow(app: FastifyInstance, ctx: DevContext) {
       return ok(page(rows, q))
     }
     if (category !== 1 && category !== 2) return fail(400, '列表类型错误')
+    // the done list puts what was handled last on top
+    const byHandled = (a: FlowOperatorRow, b: FlowOperatorRow) => b.handleTime - a.handleTime
     const rows = db.flowOperators
       .filter((o) => o.userId === user.id && (category === 1 ? o.state === 'pending' : o.state === 'done'))
-      .sort(byNewest)
+      .sort(category === 2 ? byHandled : byNewest)
       .flatMap((o) => {
         const task = taskOf(o.taskId)
         if (!task || !matchesFilter(task, q)) return []

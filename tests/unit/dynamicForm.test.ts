@@ -142,6 +142,18 @@ describe('the low-code form host', () => {
     expect(wrapper.emitted('eventReceiver')).toBeUndefined()
   })
 
+  it('an approver\'s draft shows its values over the stored record, whose urgency stays', async () => {
+    routes['GET /api/workflow/Form/Dynamic/task-9'] = () => envelope({ id: 'task-9', flowId: 'flow-act', flowUrgent: 1, data: JSON.stringify({ activityName: '市集', people: 12 }) })
+    const { wrapper, form, ready } = await opened({ id: 'task-9', opType: 1, taskId: 'op-1', draftData: { activityName: '夜市', people: 30 } })
+    expect(ready).toBe(true)
+    expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('A')
+    form.submit('saveAudit')
+    await flushPromises()
+    const [record] = wrapper.emitted('eventReceiver')![0] as [Record<string, unknown>, string]
+    expect(record).toMatchObject({ id: 'task-9', flowUrgent: 1 })
+    expect(JSON.parse(record.data as string)).toMatchObject({ activityName: '夜市', people: 30 })
+  })
+
   it('a model-bound flow saves itself: busy, stored as a draft, then refresh, free and back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const sent: unknown[] = []
@@ -157,6 +169,8 @@ describe('the low-code form host', () => {
     expect(sent[0]).not.toHaveProperty('id')
     expect(wrapper.emitted('setBtnLoad')).toEqual([[true]])
     expect(ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
+    // the list is told as the toast shows, so a member who leaves at once finds it current
+    expect(refreshed).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(wrapper.emitted('setBtnLoad')).toEqual([[true], [false]])

@@ -119,16 +119,26 @@ describe('leaving after a stored record', () => {
   it.each([
     ['a new launch', '', 0],
     ['a stored draft', 'p1', 1],
-  ])('%s goes back 1500 ms after the toast, with %s refresh', async (_case, id, expected) => {
+  ])('%s (id "%s") goes back 1500 ms after the toast and refreshes %s times as it shows', async (_case, id, expected) => {
     const { actions } = mountActions({ id }, { id })
     tapTwice(actions, '暂存')
     await flushPromises()
     expect(ui.toasts.map((t) => t.title)).toEqual(['提交成功'])
+    expect(refreshes).toBe(expected)
     vi.advanceTimersByTime(1499)
-    expect([refreshes, router.calls.filter((c) => c[0] === 'navigateBack')]).toEqual([0, []])
+    expect(router.calls.filter((c) => c[0] === 'navigateBack')).toEqual([])
     vi.advanceTimersByTime(1)
     expect(refreshes).toBe(expected)
     expect(router.calls.filter((c) => c[0] === 'navigateBack')).toHaveLength(1)
+  })
+
+  it('a member who leaves before the delay still leaves the list told to refresh', async () => {
+    const { actions, page } = mountActions({ id: 'p1' }, { id: 'p1' })
+    tapTwice(actions, '暂存')
+    await flushPromises()
+    page.unload()
+    vi.advanceTimersByTime(2000)
+    expect(refreshes).toBe(1)
   })
 
   it('does not go back once the page has unloaded, nor while another page lies over it', async () => {

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { FlowBeforeRow, FlowLaunchRow } from '@/calls/flowTypes'
-import { type FlowModelRecord, encodeQueryRecord, launchConfig, launchedRowConfig, messageConfig, modelRecordConfig, parseQueryRecord, taskRowConfig } from '@/pages/workFlow/flowOpeners'
+import { createFakeRouter, installRouter, type RouterBackend } from '@/platform/router'
+import {
+  type FlowModelRecord,
+  encodeQueryRecord,
+  launchConfig,
+  launchedRowConfig,
+  messageConfig,
+  modelRecordConfig,
+  openFlowTask,
+  parseQueryRecord,
+  taskRowConfig,
+} from '@/pages/workFlow/flowOpeners'
 import { doneStatus, flowHandleStatus, flowTaskStatus } from '@/pages/workFlow/flowCodes'
 
 const launched = (status: number): FlowLaunchRow => ({ id: 'p1', flowCode: 'paymentApply', flowId: 'f1', formType: 1, status, fullName: '付款申请', stateChange: 1 })
@@ -64,6 +75,26 @@ describe('the records that open the flow task page', () => {
     ['not JSON', '%7Bbroken', null],
   ])('the query record from %s', (_case, raw, expected) => {
     expect(parseQueryRecord(raw)).toEqual(expected)
+  })
+})
+
+describe('opening the flow task page', () => {
+  it('a second tap while the page opens does nothing; once it has opened a tap opens again', async () => {
+    const fake = createFakeRouter([{ route: 'pages/workFlow/flowTodo/index', query: {} }])
+    // the page's code is still on its way: the opening has not ended
+    const pending: Array<() => void> = []
+    const slow: RouterBackend = { ...fake, navigateTo: (path, query) => new Promise((resolve) => pending.push(() => resolve(fake.navigateTo(path, query)))) }
+    installRouter(slow)
+    const config = launchConfig({ id: 'f1', enCode: 'paymentApply', formType: 1, fullName: '付款申请' })
+    const taps = [openFlowTask(config), openFlowTask(config)]
+    pending.forEach((finish) => finish())
+    await Promise.all(taps)
+    expect(fake.stack.map((p) => p.route)).toEqual(['pages/workFlow/flowTodo/index', 'pages/workFlow/flowBefore/index'])
+
+    installRouter(fake)
+    await openFlowTask(config)
+    expect(fake.stack).toHaveLength(3)
+    installRouter(null)
   })
 })
 

@@ -29,8 +29,20 @@ export function parseQueryRecord<T extends object>(raw: unknown): T | null {
   return null
 }
 
-/** Opens the flow task page with a record built below. */
-export const openFlowTask = (config: FlowTaskConfig) => navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+// the opening under way: a second tap before the page shows would stack a second copy of it
+let opening: Promise<void> | null = null
+
+/** Opens the flow task page with a record built below; a call while it is still opening does nothing. */
+export function openFlowTask(config: FlowTaskConfig): Promise<void> {
+  if (opening) return Promise.resolve()
+  const open = navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+  opening = open
+  const done = () => {
+    if (opening === open) opening = null
+  }
+  open.then(done, done)
+  return open
+}
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -1,6 +1,6 @@
 // The flow entry harness page: a seeded member signed in, a task opened by its record.
 import type { Page } from 'playwright-core'
-import { getServer, openApp, type TestServer } from './app'
+import { getServer, openApp, type OpenAppOptions, type TestServer } from './app'
 import { seenLogScript } from '../toastLog'
 import type { FlowBeforeRow } from '@/calls/flowTypes'
 
@@ -28,11 +28,13 @@ export async function flowApi<T>(server: TestServer, account: string, method: st
   return ((await res.json()) as { data: T }).data
 }
 
-export async function openFlowEntry(member: FlowMember) {
+/** `prepare` runs on the context before the page loads (a clock to install, answers to hold). */
+export async function openFlowEntry(member: FlowMember, prepare?: OpenAppOptions['prepare']) {
   const server = await getServer()
   const token = await server.tokenFor(member.account)
   const opened = await openApp({
     path: ENTRY,
+    prepare,
     storage: { token, userInfo: { userName: member.userName, userAccount: member.account, organizeName: member.organizeName, positionIds: [{ name: '会员代表' }] } },
     initScript: seenLogScript(),
   })

@@ -10,6 +10,7 @@ import { events } from '@/platform/events'
 import { setStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { useDelayedBack } from '@/composables/useDelayedBack'
+import { LEAVE_DELAY_MS } from '@/pages/workFlow/flowBefore/useLeaving'
 import { applyValuesAndRights } from './formRights'
 import type { FormConf, FormValues } from '../types'
 import type { CandidateChoice, CandidateNode, FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
@@ -60,10 +61,11 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     })
   }
 
-  function takeStored(record: unknown): boolean {
+  /** The stored record's keys (its urgency among them) over the record; a draft's values win over the stored ones. */
+  function takeStored(record: unknown, draft: FormValues | null): boolean {
     if (!isRecord(record)) return false
     Object.assign(dataForm.value, record)
-    show(parseJson<FormValues>(dataForm.value.data, {}))
+    show(draft ?? parseJson<FormValues>(dataForm.value.data, {}))
     return true
   }
 
@@ -83,13 +85,11 @@ export function useDynamicForm(emit: DynamicFormEmits) {
       opType: config.opType,
       taskId: config.taskId,
     })
-    if (isRecord(config.draftData)) {
-      show(config.draftData)
-      return true
-    }
+    // an approver's draft holds only the values: the rest of the record is still the stored one
+    const draft = isRecord(config.draftData) ? (config.draftData as FormValues) : null
     try {
       const res = Number(config.type) === 1 ? await getModelInfo(config.flowId, config.id) : await DynamicInfo(config.id)
-      return takeStored(res.data)
+      return takeStored(res.data, draft)
     } catch {
       // the request layer has told the member; the form stays hidden
       return false
@@ -120,11 +120,13 @@ export function useDynamicForm(emit: DynamicFormEmits) {
       ui.toast({
         title: res.msg,
         icon: 'success',
-        complete: () =>
-          back.goBackLater(1500, () => {
-            events.emit('refresh')
+        complete: () => {
+          // told at once: a member who goes back before the delay must still find the list current
+          events.emit('refresh')
+          back.goBackLater(LEAVE_DELAY_MS, () => {
             if (saving) emit.setBtnLoad(false)
-          }),
+          })
+        },
       })
     } catch {
       selfSaving = false

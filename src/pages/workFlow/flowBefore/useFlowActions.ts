@@ -164,8 +164,11 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
     try {
       const { msg } = await call(config.enCode, record)
       leave.toastAndLeave(msg, {
-        beforeBack: () => {
+        // told at once: a member who goes back before the delay must still find the list current
+        whenShown: () => {
           if (existed) events.emit('refresh')
+        },
+        beforeBack: () => {
           btnLoading.value = false
           enabled.value = true
         },
