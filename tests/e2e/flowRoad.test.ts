@@ -6,6 +6,7 @@ import type { Locator, Page, Route } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
 import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowMember, type FlowRow } from './support/flowEntry'
 import { openSignedIn } from './support/member'
+import { row as fieldRow } from './support/parsedForm'
 import { seenLogScript, toastShown } from './toastLog'
 
 const PAGE_WAIT = 20000
@@ -131,7 +132,8 @@ describe('a read-only task while it loads', () => {
     await openTask(page, { id: passed.id, enCode: 'paymentApply', flowId: PAYMENT, formType: 1, opType: 0, status: 2, taskNodeId: '', fullName: passed.fullName })
     await page.getByText(`${passed.fullName}/结束`).waitFor()
     // the hand-over's wait has not run out: the task is known, the form has no record yet
-    const note = page.getByPlaceholder('请输入备注')
+    // a locked field shows no prompt: found by its label
+    const note = fieldRow(page, '备注').locator('input, textarea')
     expect(await note.isVisible()).toBe(false)
     await page.locator('.flow-before__loading').waitFor()
 
