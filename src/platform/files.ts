@@ -17,7 +17,7 @@ export interface FilesBackend {
 }
 
 /** Where the browser's downloads land, as the app reports a saved file. */
-export const SAVED_FILES_FOLDER = '下载'
+const SAVED_FILES_FOLDER = '下载'
 
 // A file shown in a tab runs with the app's origin, next to the stored token: only
 // types the browser shows without running anything go there; the rest are saved.
