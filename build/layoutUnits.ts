@@ -4,7 +4,7 @@ import type { AttributeNode, DirectiveNode, NodeTransform } from '@vue/compiler-
 // Styles are written in layout units ("rpx"): 750 of them span the screen width.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
-export const rpxToCss = (value: string): string =>
+const rpxToCss = (value: string): string =>
   value.replace(RPX, (_, n: string) => `calc(${n} * var(--layout-unit, 0.13333vw))`)
 
 export function layoutUnits(): PostcssPlugin {

@@ -24,7 +24,7 @@ export interface RecordedRequest {
 }
 
 /** An envelope that the next matching call answers with, whatever its route. */
-export interface ForcedAnswer {
+interface ForcedAnswer {
   /** Kept as given: a code sent as text stays text. */
   code: number | string
   msg: string
@@ -34,14 +34,14 @@ export interface ForcedAnswer {
   path: string
 }
 
-export interface UploadedFile {
+interface UploadedFile {
   fieldname: string
   filename: string
   mimetype: string
   data: Buffer
 }
 
-export interface Upload {
+interface Upload {
   fields: Record<string, string>
   files: UploadedFile[]
 }
@@ -139,7 +139,7 @@ export function createContext(seedParts: SeedPart[] = []): DevContext {
 }
 
 /** Body placeholder of a recorded multipart call until its handler reads the parts. */
-export const MULTIPART_PENDING = '[multipart]'
+const MULTIPART_PENDING = '[multipart]'
 
 export function recordRequest(ctx: DevContext, request: FastifyRequest): void {
   const [path, search = ''] = request.url.split('?', 2)

@@ -11,7 +11,7 @@ import { fail, SESSION_EXPIRED_MSG } from './envelope'
 import { loadSeedParts } from './seed'
 import { UPLOAD_MAX_BYTES } from '../src/platform/fileLimits'
 
-export type ApiFamily = (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
+type ApiFamily = (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
 
 export interface ServerOptions {
   /** Production build served at "/"; null serves no app. */
@@ -28,7 +28,7 @@ export interface ServerOptions {
 }
 
 /** One route as registered: the methods it answers (HEAD left out) and its path. */
-export interface Endpoint {
+interface Endpoint {
   methods: string[]
   url: string
   websocket: boolean
@@ -39,14 +39,14 @@ export type DevServer = FastifyInstance & { ctx: DevContext; endpoints: readonly
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 /** Paths the app calls as API; everything else may be a page of the app. */
-export const API_PREFIXES = ['/api/', '/user/', '/goodsInfo/', '/__test/']
+const API_PREFIXES = ['/api/', '/user/', '/goodsInfo/', '/__test/']
 const isApiPath = (path: string) => API_PREFIXES.some((prefix) => path.startsWith(prefix))
 const isTestPath = (path: string) => path.startsWith('/__test/')
 const pathOf = (url: string) => url.split('?', 1)[0]
 
 const isOn = (value: string | undefined) => /^(?:1|true|yes|on)$/i.test((value ?? '').trim())
 /** Whether a back end started without an explicit choice answers "/__test/". */
-export const testRoutesFromSettings = () => isOn(process.env.DEV_TEST_ROUTES)
+const testRoutesFromSettings = () => isOn(process.env.DEV_TEST_ROUTES)
 
 // Vite puts a content hash in every file name under assets/: such a file never changes.
 const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i
@@ -57,7 +57,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
  * script worker); no plugins, no other base. Styles, pictures, frames and calls
  * stay open: their hosts are settings, and sanitised notices carry style attributes.
  */
-export const APP_PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'"
+const APP_PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self'; object-src 'none'; base-uri 'self'"
 
 /**
  * A family's routes, and its stand-ins: routes of data that another family

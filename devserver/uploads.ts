@@ -9,7 +9,7 @@ import { extensionOf, mediaTypeOf } from '../src/platform/mediaTypes'
 
 /** The upload type of attachments; every other type word stores pictures. */
 export const ATTACHMENT_TYPE = 'annex'
-export const PICTURE_REFUSED = '只能上传 JPG、PNG、GIF 或 WebP 格式的图片'
+const PICTURE_REFUSED = '只能上传 JPG、PNG、GIF 或 WebP 格式的图片'
 
 // Pictures a browser only ever draws; anything else it might run as a document.
 const RASTER_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
@@ -26,7 +26,7 @@ export interface StoredFile {
 }
 
 /** Whether a member may see a record that holds this stored id. */
-export type FileHolder = (fileId: string, user: SeedUser) => boolean
+type FileHolder = (fileId: string, user: SeedUser) => boolean
 
 export interface FileStore {
   /** Stores an upload; a picture type takes raster bytes only (a text answer says why not). */
@@ -43,7 +43,7 @@ export interface FileStore {
 export const filePath = (file: Pick<StoredFile, 'type' | 'fileId'>) => `/api/file/Image/${file.type}/${file.fileId}`
 
 /** The raster type the bytes are, or null. */
-export async function rasterTypeOf(data: Buffer): Promise<string | null> {
+async function rasterTypeOf(data: Buffer): Promise<string | null> {
   const found = await fileTypeFromBuffer(data)
   return found && Object.hasOwn(RASTER_TYPES, found.mime) ? found.mime : null
 }

@@ -7,7 +7,7 @@ import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { pickUpdateKind } from '@/utils/versionCheck'
 
-export const UPDATE_DIALOG_DELAY = 5000
+const UPDATE_DIALOG_DELAY = 5000
 
 /** Asks for the newest version record and, when it announces something, opens the dialog. */
 export async function checkNewestVersion(): Promise<void> {

@@ -63,7 +63,7 @@ export const resources = Object.freeze({
   ],
 })
 
-export type StatusStampKey = keyof typeof statusStamps
+type StatusStampKey = keyof typeof statusStamps
 
 /** The stamp of a flow task status: 1 to 5 have their own, any other shows `review`. */
 export function statusStamp(status: unknown): string {

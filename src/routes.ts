@@ -70,5 +70,5 @@ export const ROUTES = {
   contactsNewBusinessCard: 'pages/contactsNew/businessCard/index',
 } as const
 
-export type RouteName = keyof typeof ROUTES
+type RouteName = keyof typeof ROUTES
 export type RoutePath = (typeof ROUTES)[RouteName]

@@ -55,7 +55,7 @@ export const DEFAULT_PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无数据'
 export const END_TEXT = '没有更多数据'
 /** A list that is not ready when an answer comes asks the same page again this much later. */
-export const NOT_READY_RETRY_MS = 500
+const NOT_READY_RETRY_MS = 500
 
 export interface PagedListHandle<T = unknown> {
   /** True from the list's first render until it goes. */
@@ -82,7 +82,7 @@ export interface PageRows<R> {
 
 export type PageLoader<R> = (currentPage: number, pageSize: number) => Promise<ApiEnvelope<PageRows<R> | null | undefined>>
 
-export function rowsOf<R>(data: PageRows<R> | null | undefined): R[] {
+function rowsOf<R>(data: PageRows<R> | null | undefined): R[] {
   if (!data) return []
   if (Array.isArray(data.list)) return data.list
   if (Array.isArray(data.records)) return data.records

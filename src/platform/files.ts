@@ -17,7 +17,7 @@ export interface FilesBackend {
 }
 
 /** Where the browser's downloads land, as the app reports a saved file. */
-export const SAVED_FILES_FOLDER = '下载'
+const SAVED_FILES_FOLDER = '下载'
 
 // A file shown in a tab runs with the app's origin, next to the stored token: only
 // types the browser shows without running anything go there; the rest are saved.
@@ -28,6 +28,7 @@ export const showsInTab = (mediaType: string) => INERT_TYPE.test(mediaType.trim(
 
 /** The name a file is saved under: its own, without the characters no file name may hold. */
 export function savedFileName(fileName: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what a file name may not hold
   const name = fileName.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
   return name || 'download'
 }

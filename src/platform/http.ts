@@ -1,6 +1,6 @@
 // HTTP client: one call gives the status and the parsed body, or fails as a
 // transport failure (network error or time-out). Uploads and downloads wait 60 s.
-export const TRANSFER_TIMEOUT = 60000
+const TRANSFER_TIMEOUT = 60000
 
 export interface HttpRequest {
   url: string
@@ -24,7 +24,7 @@ export class TransportError extends Error {
   }
 }
 
-export interface UploadRequest {
+interface UploadRequest {
   url: string
   file: Blob
   fileName: string

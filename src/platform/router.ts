@@ -11,7 +11,7 @@ import type { BackPressSource, PageDefinition, PageLoader, PageQuery, PageRecord
 
 export type * from './router/types'
 export { RouterError, parsePath }
-export type { PageInstance } from './router/core'
+
 
 /** What pages call; the real router, or a recording fake in unit tests. */
 export interface RouterBackend {

@@ -3,7 +3,7 @@
 // that it cannot, and nothing downloaded is ever executed.
 import pkg from '../../package.json'
 
-export interface PackageInfo {
+interface PackageInfo {
   appId: string
   name: string
   version: string
@@ -18,8 +18,8 @@ export interface SystemInfo {
 }
 
 /** A failed download carries the HTTP status when the server answered with another one than 200. */
-export type DownloadResult = { ok: true; filePath: string } | { ok: false; reason: string; statusCode?: number }
-export type InstallResult = { ok: true } | { ok: false; reason: string }
+type DownloadResult = { ok: true; filePath: string } | { ok: false; reason: string; statusCode?: number }
+type InstallResult = { ok: true } | { ok: false; reason: string }
 
 export interface RuntimeBackend {
   packageInfo(): Promise<PackageInfo>
@@ -34,7 +34,7 @@ export interface RuntimeBackend {
   canInstall(): boolean
 }
 
-export const APP_ID = '__QH_APP__'
+const APP_ID = '__QH_APP__'
 
 const browserRuntime: RuntimeBackend = {
   packageInfo: async () => ({ appId: APP_ID, name: pkg.productName, version: pkg.version, versionCode: pkg.versionCode }),

@@ -9,7 +9,7 @@ import { coverBackKey } from './router/covers'
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA'
 
-export interface PermissionAnswer {
+interface PermissionAnswer {
   granted: string[]
   /** denied for now */
   denied: string[]
@@ -23,8 +23,8 @@ export interface ScannerBackend {
   scanCode(): Promise<string | null>
 }
 
-export const SCAN_SHEET_TITLE = '扫一扫'
-export const SCAN_SHEET_PLACEHOLDER = '粘贴或输入二维码内容'
+const SCAN_SHEET_TITLE = '扫一扫'
+const SCAN_SHEET_PLACEHOLDER = '粘贴或输入二维码内容'
 
 function scanSheet(): Promise<string | null> {
   const text = ref('')

@@ -6,8 +6,8 @@ import { ScriptError, type ScriptLimits } from './script/error'
 import { callScript, probe } from './script/host'
 
 export { ScriptError }
-export { installScriptWorkers, type ScriptWorker, type ScriptWorkerFactory } from './script/pool'
-export type { ScriptFailure, ScriptLimits } from './script/error'
+export { installScriptWorkers, type ScriptWorker,  } from './script/pool'
+
 
 /**
  * A compiled script. Every call copies its arguments in (functions inside them cross
@@ -28,7 +28,7 @@ export interface ScriptFunction {
 
 export type ScriptOptions = Partial<ScriptLimits>
 
-export const DEFAULT_SCRIPT_LIMITS: Readonly<ScriptLimits> = {
+const DEFAULT_SCRIPT_LIMITS: Readonly<ScriptLimits> = {
   timeLimit: 5000,
   memoryLimit: 16 * 1024 * 1024,
 }

@@ -1,6 +1,6 @@
 // WebSocket client with a connection time-out; the task reports open, error,
 // close and message once each through its handlers.
-export const SOCKET_CONNECT_TIMEOUT = 60000
+const SOCKET_CONNECT_TIMEOUT = 60000
 
 export interface SocketTask {
   onOpen(handler: () => void): void

@@ -42,10 +42,6 @@ export function removeStorage(key: string): void {
   backend.removeItem(key)
 }
 
-export function clearStorage(): void {
-  backend.clear()
-}
-
 /** In-memory store for unit tests. */
 export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageBackend & { dump(): Record<string, unknown> } {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))

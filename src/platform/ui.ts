@@ -1,10 +1,10 @@
 // Toasts, modal dialogs and the masked loading indicator, on the kit's function APIs.
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { coverBackKey } from './router/covers'
 import { afterFirstPaint } from './styles'
 
-export interface ToastOptions {
+interface ToastOptions {
   title: string
   /** "none" (the default here) shows the text alone. */
   icon?: 'none' | 'success' | 'fail' | 'loading'
@@ -13,7 +13,7 @@ export interface ToastOptions {
   complete?: () => void
 }
 
-export interface ModalOptions {
+interface ModalOptions {
   title?: string
   content?: string
   showCancel?: boolean
@@ -21,7 +21,7 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-export interface ModalResult {
+interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
@@ -103,8 +103,6 @@ export const ui: UiBackend = {
   showLoading: (t) => backend.showLoading(t),
   hideLoading: () => backend.hideLoading(),
 }
-
-export const closeAllToasts = () => closeToast(true)
 
 /** Recording fake for unit tests; modal answers come from `answers` (confirm by default). */
 export function createFakeUi(answers: boolean[] = []) {

@@ -8,10 +8,7 @@ import { getters } from './getters'
 import { sessionPlugin } from './session'
 import type { AppState, RootState } from './types'
 
-export type { AppState, RootState }
-export type { UserState } from './modules/user'
-export type { BaseState } from './modules/base'
-export type { ChatState, MsgInfo, SocketMessage } from './modules/chat'
+export type { MsgInfo, SocketMessage } from './modules/chat'
 export { session } from './session'
 
 export type AppStore = Store<AppState>
@@ -29,7 +26,7 @@ export function createAppStore(): AppStore {
 export const store: AppStore = createAppStore()
 
 /** Vuex's own default key: `app.use(store)` provides under it, so plain `useStore()` works too. */
-export const key = 'store' as unknown as InjectionKey<AppStore>
+const key = 'store' as unknown as InjectionKey<AppStore>
 
 export function useAppStore(): AppStore {
   return useStore(key)

@@ -7,8 +7,8 @@ import { isKeepable, UPLOAD_MAX_BYTES, type DownloadKind } from '@/platform/file
 import { ui } from '@/platform/ui'
 import type { AttachedFile } from '@/calls/noticeApi'
 
-export const SAVED_TEXT = '保存成功,路径为'
-export const SAVE_FAILED = '保存失败'
+const SAVED_TEXT = '保存成功,路径为'
+const SAVE_FAILED = '保存失败'
 export const DOWNLOAD_FAILED = '下载失败'
 
 const toast = (title: string) => ui.toast({ title, icon: 'none' })

@@ -6,7 +6,7 @@ import type { PermissionCode, PermissionEntry } from '@/calls/types'
 
 export type ButtonCode = 'btn_add' | 'btn_edit' | 'btn_detail' | 'btn_remove'
 
-export const BUTTON_CODES: readonly ButtonCode[] = ['btn_add', 'btn_edit', 'btn_detail', 'btn_remove']
+const BUTTON_CODES: readonly ButtonCode[] = ['btn_add', 'btn_edit', 'btn_detail', 'btn_remove']
 
 const DEFAULT_LABELS: Record<ButtonCode, string> = { btn_add: '新增', btn_edit: '编辑', btn_detail: '详情', btn_remove: '删除' }
 

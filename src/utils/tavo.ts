@@ -14,7 +14,7 @@ function amountOf(value: unknown): number {
 }
 
 /** Number or numeric text to text with exactly two decimals, halves rounded up, no separators. */
-export function toDecimal(value?: unknown): string {
+function toDecimal(value?: unknown): string {
   const amount = amountOf(value)
   if (!Number.isFinite(amount)) return '0.00'
   // the tiny addend rounds halves up despite the binary form of values like 1.005
@@ -24,10 +24,10 @@ export function toDecimal(value?: unknown): string {
   return `${amount < 0 ? '-' : ''}${whole}.${rest}`
 }
 
-export type { ScriptFunction }
+
 
 /** A configured script text as a callable function confined to its arguments, or false. */
-export async function getScriptFunc(text: string): Promise<ScriptFunction | false> {
+async function getScriptFunc(text: string): Promise<ScriptFunction | false> {
   try {
     return await compileScript(text)
   } catch (err) {
@@ -37,7 +37,7 @@ export async function getScriptFunc(text: string): Promise<ScriptFunction | fals
 }
 
 /** A data-interface answer's data, run through its `dataProcessing` script when that evaluates. */
-export async function interfaceDataHandler<T = unknown>({ data, dataProcessing }: { data: T; dataProcessing?: string | null }): Promise<unknown> {
+async function interfaceDataHandler<T = unknown>({ data, dataProcessing }: { data: T; dataProcessing?: string | null }): Promise<unknown> {
   if (!dataProcessing) return data
   const fn = await getScriptFunc(dataProcessing)
   if (!fn) return data
@@ -50,7 +50,7 @@ export async function interfaceDataHandler<T = unknown>({ data, dataProcessing }
   }
 }
 
-export function report(event = '', parameters: Record<string, unknown> = { type: 'count' }): void {
+function report(event = '', parameters: Record<string, unknown> = { type: 'count' }): void {
   if (!event) return
   try {
     reportEvent(event, parameters)
@@ -59,7 +59,7 @@ export function report(event = '', parameters: Record<string, unknown> = { type:
   }
 }
 
-export function goBack(): void {
+function goBack(): void {
   navigateBack(1).catch((err: unknown) => console.warn('no page to go back to', err))
 }
 

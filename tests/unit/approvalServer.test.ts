@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { readFileSync } from 'node:fs'
 import { QUEUED_AT_HEAD } from '../../devserver/seed/workflow'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 beforeAll(async () => {
@@ -15,9 +16,10 @@ afterEach(() => app.ctx.reset())
 async function call(account: string, method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) {
   const token = app.ctx.issueToken(app.ctx.db.users.find((u) => u.account === account)!.id)
   const res = await app.inject({ method, url, headers: { authorization: token }, ...(payload ? { payload } : {}) })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
+type TodoRow = { flowUrgent: number; flowCode: string; fullName: string }
 const todo = async (query: string) => (await call('liqing', 'GET', `/api/workflow/Engine/FlowBefore/List/1?${query}`)).data
 
 describe('counts', () => {
@@ -43,10 +45,10 @@ describe('the list filter', () => {
   })
 
   it.each([
-    ['flowUrgent=0', (r: any) => r.flowUrgent === 0],
-    ['flowUrgent=2', (r: any) => r.flowUrgent === 2],
-    ['flowCategory=office', (r: any) => r.flowCode === 'activityApply'],
-    ['keyword=借支', (r: any) => r.fullName.includes('借支')],
+    ['flowUrgent=0', (r: TodoRow) => r.flowUrgent === 0],
+    ['flowUrgent=2', (r: TodoRow) => r.flowUrgent === 2],
+    ['flowCategory=office', (r: TodoRow) => r.flowCode === 'activityApply'],
+    ['keyword=借支', (r: TodoRow) => r.fullName.includes('借支')],
   ])('%s keeps only matching rows', async (filter, matches) => {
     const rows = (await todo(`currentPage=1&pageSize=100&${filter}`)).list
     expect(rows.length).toBeGreaterThan(0)

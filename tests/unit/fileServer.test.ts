@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { ACTIVITY_MODEL_ID } from '../../devserver/seed/models'
 import { GIF, JPEG, PNG, SCRIPT_SVG, upload, WEBP } from './support/uploads'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -14,7 +15,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 afterEach(() => app.ctx.reset())
 
-type Answer = { code: number; msg: string; data: any }
 const tokenOf = (userId: string) => app.ctx.issueToken(userId)
 const get = (url: string, userId?: string) => app.inject({ method: 'GET', url, headers: userId ? { authorization: tokenOf(userId) } : {} })
 async function send(method: 'POST' | 'GET', url: string, userId: string, payload?: object): Promise<Answer> {

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { MEMBER_FLOW_ID, PAYMENT_FLOW_ID } from '../../devserver/seed/workflow'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 beforeAll(async () => {
@@ -13,7 +14,7 @@ afterEach(() => app.ctx.reset())
 async function call(account: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
   const token = app.ctx.issueToken(app.ctx.db.users.find((u) => u.account === account)!.id)
   const res = await app.inject({ method, url, headers: { authorization: token }, ...(payload === undefined ? {} : { payload: payload as object }) })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
 const number = (code: string) => call('sunwei', 'GET', `/api/system/BillRule/BillNumber/${code}`)

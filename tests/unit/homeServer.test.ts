@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { QUEUED_AT_HEAD } from '../../devserver/seed/workflow'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 let tokens: Record<string, string>
@@ -14,7 +15,7 @@ afterAll(() => app.close())
 
 async function get(url: string, account = 'liqing') {
   const res = await app.inject({ method: 'GET', url, headers: { authorization: tokens[account] } })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
 describe('home tab back end', () => {

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { createServer, type DevServer } from '../../devserver/server'
 import { SMS_CODE, SMS_RESEND_INTERVAL } from '../../devserver/api/sms'
 import { PNG, upload } from './support/uploads'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -29,7 +30,7 @@ async function call(method: 'GET' | 'POST' | 'PUT', url: string, token: string, 
     },
     payload: body ? (json ? JSON.stringify(body) : new URLSearchParams(body).toString()) : undefined,
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 const tokenOf = (userId: string) => app.ctx.issueToken(userId)
 const cardOf = (unitId: string) => app.ctx.db.cards.find((c) => c.unitInfoId === unitId)

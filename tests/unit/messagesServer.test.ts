@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(() => app.close())
 
 async function get(userId: string, url: string) {
   const res = await app.inject({ method: 'GET', url, headers: { authorization: app.ctx.issueToken(userId) } })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
 const flowMessages = () => app.ctx.db.messages.filter((m) => m.type === '2')

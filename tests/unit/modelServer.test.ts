@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -10,7 +11,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 afterEach(() => app.ctx.reset())
 
-type Answer = { code: number; msg: string; data: any }
 const ZHANG = '10001'
 const LI = '10002'
 const SUN = '10006'

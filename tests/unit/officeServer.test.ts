@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { GEOCODE_KEY, KNOWN_PLACES } from '../../devserver/api/geocode'
 import { dayStart } from '../../devserver/seed/schedule'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -12,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 afterEach(() => app.ctx.reset())
 
-type Answer = { code: number; msg: string; data: any }
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, userId = '10001', payload?: unknown): Promise<Answer> {
   const token = app.ctx.issueToken(userId)
   const res = await app.inject({ method, url, headers: { authorization: token }, ...(payload === undefined ? {} : { payload: payload as object }) })

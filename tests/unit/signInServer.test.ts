@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { md5Hex, SEED_PASSWORD } from '../../devserver/seed/users'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -21,7 +22,7 @@ async function call(method: 'GET' | 'POST', url: string, form?: Record<string, s
     headers: { ...(form ? FORM : {}), ...(token ? { authorization: token } : {}) },
     payload: form ? new URLSearchParams(form).toString() : undefined,
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
 const signIn = (fields: Record<string, string>, query = OAUTH) =>

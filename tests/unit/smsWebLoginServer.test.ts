@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createServer, type DevServer } from '../../devserver/server'
 import { SMS_CODE, SMS_CODE_LIFETIME } from '../../devserver/api/sms'
 import { WEB_LOGIN_KEYS } from '../../devserver/seed/webLogin'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 
@@ -25,7 +26,7 @@ async function post(url: string, form: Record<string, string>, token = '') {
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
     payload: new URLSearchParams(form).toString(),
   })
-  return res.json() as { code: number; msg: string; data: any }
+  return res.json() as Answer
 }
 
 const sendCode = (phone = PHONE) => post('/api/loginNew/sendVerificationCode', { phone })

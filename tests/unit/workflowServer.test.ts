@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
 import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates, type FieldRight } from '../../devserver/seed/workflow'
 import { builtInForms } from '@/pages/workFlow/workFlowForm/registry'
+import type { Answer } from './support/answer'
 
 let app: DevServer
 beforeAll(async () => {
@@ -11,11 +12,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 afterEach(() => app.ctx.reset())
 
-interface Answer {
-  code: number
-  msg: string
-  data: any
-}
 
 async function call(account: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown): Promise<Answer> {
   const token = app.ctx.issueToken(app.ctx.db.users.find((u) => u.account === account)!.id)

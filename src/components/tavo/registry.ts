@@ -34,7 +34,7 @@ import { ORG_TREE_ACTIONS } from './tavocom/orgTrees'
 import type { FormField, TavoKey } from './types'
 
 /** How the renderer lays a kind out. */
-export type KindLayout =
+type KindLayout =
   | 'row'      // labelled row holding the control
   | 'system'   // labelled row, locked, filled by the back end
   | 'bare'     // its own row, no label
@@ -42,17 +42,17 @@ export type KindLayout =
   | 'card' | 'tab' | 'collapse' | 'table'
 
 /** The value a kind holds; its rules are typed by it. */
-export type KindValue = 'none' | 'single' | 'number' | 'list' | 'listWhenMultiple'
+type KindValue = 'none' | 'single' | 'number' | 'list' | 'listWhenMultiple'
 
 /** Where a kind's options come from: its own list, its option tree, or a tree of the store. */
-export type KindOptions =
+type KindOptions =
   | { from: 'slot' }
   | { from: 'tree' }
   | { from: 'store'; action: (typeof ORG_TREE_ACTIONS)[keyof typeof ORG_TREE_ACTIONS] }
   | null
 
 /** How a child table draws a column of the kind. */
-export type KindInTable =
+type KindInTable =
   | 'cell'          // a control in the cell
   | 'scriptedCell'  // a control whose change runs the column's script
   | 'label'         // the labelled row alone
@@ -93,7 +93,7 @@ const system = (inTable: KindInTable = 'label'): KindFacts => ({
 })
 const container = (layout: KindLayout): KindFacts => display(null, layout)
 
-export const KIND_FACTS = {
+const KIND_FACTS = {
   TAVOText: display(TAVOText, 'bare'),
   groupTitle: display(groupTitle, 'bare'),
   divider: display(divider, 'bare'),
@@ -154,7 +154,7 @@ export const KIND_FACTS = {
 const UNKNOWN_KIND: KindFacts = { component: null, layout: 'row', validates: true, value: 'single', options: null, inTable: 'label' }
 
 /** The facts of a kind by its name; an unknown kind is a labelled row without a control. */
-export function kindFacts(kind: unknown): KindFacts {
+function kindFacts(kind: unknown): KindFacts {
   return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(KIND_FACTS, kind) ? KIND_FACTS[kind as TavoKey] : UNKNOWN_KIND
 }
 

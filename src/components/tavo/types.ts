@@ -31,7 +31,7 @@ export interface OptionProps {
 }
 
 /** `props.props` of "cascader" and "treeSelect". */
-export interface TreeProps extends OptionProps {
+interface TreeProps extends OptionProps {
   children?: string
   isLeaf?: string
   multiple?: boolean
@@ -45,9 +45,9 @@ export interface RegRule {
 }
 
 /** Option source chosen by `__config__.dataType`; anything else: the field's own list. */
-export type OptionSource = 'dictionary' | 'dynamic' | (string & {})
+type OptionSource = 'dictionary' | 'dynamic' | (string & {})
 
-export interface FieldConfig {
+interface FieldConfig {
   tavoKey?: TavoKey | (string & {})
   label?: string
   labelWidth?: number | string
@@ -70,7 +70,7 @@ export interface FieldConfig {
   [key: string]: unknown
 }
 
-export type FieldEventName = 'change' | 'blur' | 'click' | 'tab-click'
+type FieldEventName = 'change' | 'blur' | 'click' | 'tab-click'
 
 export interface FormField {
   __vModel__?: string
@@ -146,7 +146,7 @@ export interface FormField {
   [key: string]: unknown
 }
 
-export interface FormFuncs {
+interface FormFuncs {
   onLoad?: string
   beforeSubmit?: string
   afterSubmit?: string
@@ -177,25 +177,6 @@ export type TableRow = Record<string, unknown>
 
 /** The form values: one flat record keyed by `__vModel__` at any depth of containers. */
 export type FormValues = Record<string, unknown>
-
-/** Value shapes of the kinds that fix one; the others choose their own. */
-export interface KindValueShapes {
-  comInput: string
-  textarea: string
-  numInput: number
-  switch: number
-  date: number | ''
-  time: string
-  rate: number
-  slider: number
-  radio: unknown
-  checkbox: unknown[]
-  select: unknown | unknown[]
-  cascader: unknown[]
-  uploadImg: AttachmentItem[]
-  uploadFz: AttachmentItem[]
-  table: TableRow[]
-}
 
 /** The helper set handed to every configured script and provided to descendants. "t.c" names column c of table t. */
 export interface FormParameter {

@@ -8,9 +8,9 @@ import { setStorage } from '@/platform/storage'
 import { navigateBack, onBackPress, onLoad, onUnload } from '@/platform/router'
 import { ui } from '@/platform/ui'
 
-export const TAP_DEBOUNCE = 300
+const TAP_DEBOUNCE = 300
 // the longest a loading indicator may stay up after a tap
-export const LOADING_LIMIT = 60000
+const LOADING_LIMIT = 60000
 
 export interface DialogView {
   title: string

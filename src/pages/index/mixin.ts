@@ -5,19 +5,19 @@ import { runtime } from '@/platform/runtime'
 import { removeTabBarBadge, setTabBarBadge as showTabBarBadge } from '@/platform/router'
 
 /** Layout units across the screen. */
-export const LAYOUT_WIDTH = 750
+const LAYOUT_WIDTH = 750
 
-export async function getWindowWidth(): Promise<number> {
+async function getWindowWidth(): Promise<number> {
   return runtime.systemInfo().windowWidth
 }
 
 /** Screen pixels to layout units; the window width is asked anew each time. */
-export async function px2rpx(px: number): Promise<number> {
+async function px2rpx(px: number): Promise<number> {
   const width = await getWindowWidth()
   return px * (LAYOUT_WIDTH / width)
 }
 
-export function badgeText(count: number): string {
+function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count)
 }
 

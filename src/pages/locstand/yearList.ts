@@ -1,5 +1,5 @@
 /** Every year from `thisYear` down to 1997, newest first. */
-export const FIRST_YEAR = 1997
+const FIRST_YEAR = 1997
 
 export function yearsDownFrom(thisYear: number): number[] {
   return Array.from({ length: Math.max(0, thisYear - FIRST_YEAR + 1) }, (_, i) => thisYear - i)

@@ -6,11 +6,11 @@ import { setStorage } from '@/platform/storage'
 import { getPushClientId } from '@/platform/pushId'
 import { useSignIn, useSignInRules, type SignInRule } from './useSignIn'
 
-export const DEFAULT_CODE_LENGTH = 4
+const DEFAULT_CODE_LENGTH = 4
 
-export type LoginField = 'account' | 'password'
+type LoginField = 'account' | 'password'
 // The picture code has no rule: the back end judges it.
-export const loginRules: SignInRule<LoginField>[] = [
+const loginRules: SignInRule<LoginField>[] = [
   { field: 'account', message: '请输入手机号', triggers: ['change', 'blur'] },
   { field: 'password', message: '请输入密码', triggers: ['blur'] },
 ]
@@ -22,7 +22,7 @@ export interface LoginFormData {
   origin: 'password'
 }
 
-export const imageCodePath = (codeLength: number, timestamp: number) =>
+const imageCodePath = (codeLength: number, timestamp: number) =>
   `/api/oauth/ImageCode/${codeLength || DEFAULT_CODE_LENGTH}/${timestamp}`
 
 export function useLoginForm() {

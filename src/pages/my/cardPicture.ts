@@ -4,7 +4,7 @@ import { define } from '@/define'
 import { session } from '@/state/session'
 import { uploadToFileService, type UploadOutcome } from '@/components/tavo/tavo-file/transfer'
 
-export const CARD_PICTURE_TYPE = 'annexpic'
+const CARD_PICTURE_TYPE = 'annexpic'
 
 export const uploadCardPicture = (file: File): Promise<UploadOutcome> => uploadToFileService(CARD_PICTURE_TYPE, file, session.token())
 

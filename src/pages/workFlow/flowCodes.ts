@@ -1,7 +1,7 @@
 // The workflow's code tables: task status, who opens a task, urgency, handling status.
 import { statusStamp } from '@/resources'
 
-export type FlowTone = 'neutral' | 'primary' | 'success' | 'error' | 'warning'
+type FlowTone = 'neutral' | 'primary' | 'success' | 'error' | 'warning'
 
 export interface FlowTaskStatusEntry {
   text: string
@@ -9,7 +9,7 @@ export interface FlowTaskStatusEntry {
 }
 
 /** `FlowTaskStatus`: list text and tone; any other code reads as 0. */
-export const FlowTaskStatus: Readonly<Record<0 | 1 | 2 | 3 | 4 | 5, FlowTaskStatusEntry>> = Object.freeze({
+const FlowTaskStatus: Readonly<Record<0 | 1 | 2 | 3 | 4 | 5, FlowTaskStatusEntry>> = Object.freeze({
   0: { text: '等待提交', tone: 'neutral' },
   1: { text: '等待审核', tone: 'primary' },
   2: { text: '审核通过', tone: 'success' },
@@ -77,7 +77,7 @@ const BLUE = '#189dff'
 const BLACK = '#000'
 
 /** `FlowHandleStatus` of a summary entry. */
-export const FlowHandleStatus: Readonly<Record<number, FlowHandleStatusEntry>> = Object.freeze({
+const FlowHandleStatus: Readonly<Record<number, FlowHandleStatusEntry>> = Object.freeze({
   0: { text: '审批拒绝', tone: RED, timeCaption: '审批时间:', opinionCaption: '审批意见：' },
   1: { text: '审批通过', tone: GREEN, timeCaption: '审批时间:', opinionCaption: '审批意见：' },
   2: { text: '发起', tone: BLUE, timeCaption: '发起时间:', opinionCaption: '' },

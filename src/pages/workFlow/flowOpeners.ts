@@ -4,7 +4,7 @@ import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { UNDER_WAY_STATUSES } from './flowCodes'
 
-export const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
+const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
 /** A record as the workflow pages pass it in their query: URI-encoded JSON text. */
 export const encodeQueryRecord = (record: object) => encodeURIComponent(JSON.stringify(record))
@@ -47,7 +47,7 @@ export function openFlowTask(config: FlowTaskConfig): Promise<void> {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A stored flow under way opens as its launcher's view; a draft or a recalled flow opens for editing. */
-export function launcherOpType(status: unknown): FlowOpTypeCode {
+function launcherOpType(status: unknown): FlowOpTypeCode {
   return status !== '' && status !== null && status !== undefined && UNDER_WAY_STATUSES.includes(Number(status)) ? 0 : '-1'
 }
 

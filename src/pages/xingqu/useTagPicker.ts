@@ -15,7 +15,7 @@ export interface PickableTag extends InterestTag {
   active: boolean
 }
 
-export const GROUP_SIZE = 10
+const GROUP_SIZE = 10
 export const NO_MEMBER_TEXT = '未获取到会员信息，请稍后重试'
 
 /** Consecutive groups of `size` in the order given; the last may be shorter. */

@@ -49,7 +49,7 @@ export interface PageDefinition extends RouteEntry {
   load: PageLoader
 }
 
-export interface TabBarItem {
+interface TabBarItem {
   pagePath: string
   text: string
   iconPath: string

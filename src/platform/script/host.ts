@@ -5,7 +5,7 @@ import { ERROR, HELPER, type Answer, type HelperCall, type ProbeOutcome, type Ru
 import { jsonBytes } from './bytes'
 import { acquire, enqueue, leaveLane, loadWorkers, release, withdraw, type ScriptWorker, type Ticket } from './pool'
 
-export type { ScriptWorker, ScriptWorkerFactory } from './pool'
+
 
 // Taken when the app starts, before anything can lay fake timers over the page's own:
 // a deadline that never fires would let a script run forever.
@@ -96,7 +96,7 @@ function encodeError(error: unknown, helpers: Helper[]): unknown {
   return encode(error, helpers)
 }
 
-export interface CallCaps {
+interface CallCaps {
   /** Helper calls one call of a script may make. */
   helperCalls: number
   /** Helper calls that start a request (give a promise). */
@@ -107,7 +107,7 @@ export interface CallCaps {
   logBytes: number
 }
 
-export const DEFAULT_CALL_CAPS: Readonly<CallCaps> = {
+const DEFAULT_CALL_CAPS: Readonly<CallCaps> = {
   helperCalls: 500,
   requests: 20,
   writtenBytes: 1024 * 1024,

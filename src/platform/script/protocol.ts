@@ -26,7 +26,7 @@ export interface HelperCall {
   assumed: boolean
 }
 
-export interface RunLimits {
+interface RunLimits {
   /** Milliseconds left before the call's deadline. */
   timeLimit: number
   memoryLimit: number
@@ -37,7 +37,7 @@ export interface LogLine {
   args: unknown[]
 }
 
-export interface ProbeRequest {
+interface ProbeRequest {
   type: 'probe'
   id: number
   text: string

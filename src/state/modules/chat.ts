@@ -27,7 +27,7 @@ export interface ChatState {
   lastFrames: Record<string, SocketMessage>
 }
 
-export const emptyMsgInfo = (): MsgInfo => ({
+const emptyMsgInfo = (): MsgInfo => ({
   noticeText: '',
   messageText: '',
   messageCount: 0,

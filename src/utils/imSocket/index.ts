@@ -9,10 +9,10 @@ import { scheduleSessionEnd } from '@/utils/request/sessionEnd'
 import { session, store, type SocketMessage } from '@/state'
 import { parseFrame, summarise } from './frames'
 
-export const RECONNECT_DELAY = 10
-export const MAX_RECONNECTS = 10
+const RECONNECT_DELAY = 10
+const MAX_RECONNECTS = 10
 export const CONNECT_FAILED_TEXT = 'IM通讯连接失败，联系服务器管理员'
-export const SESSION_EXPIRED_TEXT = '登录已过期'
+const SESSION_EXPIRED_TEXT = '登录已过期'
 // the first two attempts reconnect without a word
 const FIRST_NOTED_ATTEMPT = 3
 

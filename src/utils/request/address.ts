@@ -12,6 +12,7 @@ export interface ServerAddress {
 }
 
 // The parser drops or skips these, so the text would no longer say where it goes.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/
 // outside a browser a relative address still needs something to resolve against
 const NO_PAGE_ORIGIN = 'http://localhost'

@@ -8,15 +8,15 @@ import { ui } from '@/platform/ui'
 import { session } from '@/state/session'
 import { scheduleSessionEnd } from './sessionEnd'
 import { authorizationFor, serverAddress, type ServerAddress } from './address'
-import type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod } from './types'
+import type { ApiEnvelope, RequestConfig } from './types'
 
-export type { ApiEnvelope, RequestConfig, RequestOptions, HttpMethod, ServerAddress }
+export type { ApiEnvelope, RequestConfig }
 export { TransportError, serverAddress, authorizationFor }
 
-export const DEFAULT_CONTENT_TYPE = 'application/json;charset=UTF-8'
+const DEFAULT_CONTENT_TYPE = 'application/json;charset=UTF-8'
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 export const FAILURE_TEXT = '请求出错，请重试'
-export const LOGIN_PATH = '/api/oauth/Login'
+const LOGIN_PATH = '/api/oauth/Login'
 const SESSION_CODES = [600, 601, 602]
 
 /** A value joined into a call's path stays one segment: "/", "?" and "#" cannot reshape the call. */

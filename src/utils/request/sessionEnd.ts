@@ -6,7 +6,7 @@ import { reLaunch } from '@/platform/router'
 import { session } from '@/state/session'
 import { ROUTES } from '@/routes'
 
-export const SESSION_END_DELAY = 1500
+const SESSION_END_DELAY = 1500
 
 /** `beforeRelaunch` runs once the session has ended, before the sign-in page opens. */
 export function endSession(beforeRelaunch?: () => void): Promise<void> {

@@ -7,7 +7,7 @@ import { createServer, type DevServer } from '../../../devserver/server'
 import type { Envelope } from '../../../devserver/envelope'
 import type { RecordedRequest } from '../../../devserver/context'
 
-export type { RecordedRequest }
+
 
 export interface TestServer {
   /** Origin of the back end, e.g. "http://127.0.0.1:41234". */

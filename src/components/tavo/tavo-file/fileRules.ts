@@ -10,7 +10,7 @@ const GENERAL = [
 // the video entries of the general list
 const VIDEO = ['mp4', 'rm', 'rmvb', 'mpeg1-4', 'mov', 'mtv', 'dat', 'wmv', 'avi', '3gp', 'amv', 'dmv', 'flv']
 
-export function acceptedExtensions(accept: unknown): readonly string[] {
+function acceptedExtensions(accept: unknown): readonly string[] {
   if (accept === 'image/*') return IMAGE
   if (accept === 'audio/*') return AUDIO
   if (accept === 'video/*') return VIDEO
@@ -18,7 +18,7 @@ export function acceptedExtensions(accept: unknown): readonly string[] {
 }
 
 /** The text after the last "." (the whole name when it has none). */
-export function extensionOf(fileName: string): string {
+function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.')
   return dot >= 0 ? fileName.slice(dot + 1) : fileName
 }

@@ -8,7 +8,7 @@ import { authorizationFor, serverAddress } from '@/utils/request'
 import { getDownloadUrl } from '@/calls/common'
 import type { AttachmentItem } from '../types'
 
-export const UPLOAD_FAILED = '上传失败'
+const UPLOAD_FAILED = '上传失败'
 
 /** Headers of an attachment upload besides the token. */
 export function annexHeaders(): Record<string, string> {

@@ -7,7 +7,7 @@ export type ScriptFunc = ((...args: unknown[]) => unknown) & {
 }
 export type GetScriptFunc = (text: string) => Promise<ScriptFunc | false> | ScriptFunc | false
 
-export type ScriptOutcome =
+type ScriptOutcome =
   | { status: 'missing' }   // no text
   | { status: 'invalid' }   // the text does not evaluate to a function
   | { status: 'failed'; error: unknown } // it threw, or ran past its deadline

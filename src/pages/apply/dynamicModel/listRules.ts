@@ -24,7 +24,7 @@ export const sortOptionsOf = (sortList: unknown): SortOption[] =>
       ]
     })
 
-export type FlowStatusStyle = 'info' | 'primary' | 'success' | 'error' | 'warning'
+type FlowStatusStyle = 'info' | 'primary' | 'success' | 'error' | 'warning'
 
 const FLOW_STATES: Record<number, { text: string; style: FlowStatusStyle }> = {
   0: { text: '等待提交', style: 'info' },
@@ -38,7 +38,7 @@ const FLOW_STATES: Record<number, { text: string; style: FlowStatusStyle }> = {
 export const flowStatusOf = (flowState: unknown) => FLOW_STATES[Number(flowState)] ?? FLOW_STATES[0]
 
 /** Under review, approved, rejected or ended: the flow holds the record. */
-export const isFlowLocked = (flowState: unknown) => [1, 2, 3, 5].includes(Number(flowState))
+const isFlowLocked = (flowState: unknown) => [1, 2, 3, 5].includes(Number(flowState))
 
 // kinds whose search value is a list: ranges and multi-level pickers
 const LIST_VALUED = new Set(['cascader', 'address', 'numInput', 'calculate', 'date', 'createTime', 'modifyTime'])

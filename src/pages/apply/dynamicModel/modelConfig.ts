@@ -5,7 +5,7 @@ import { useDelayedBack } from '@/composables/useDelayedBack'
 import { ui } from '@/platform/ui'
 import type { FormConf, FormField } from '@/components/tavo/types'
 
-export const NO_PAGE = '暂无此页面'
+const NO_PAGE = '暂无此页面'
 export const PREVIEW_NO_SAVE = '功能预览不支持数据保存'
 
 export type WebType = 1 | 2 | 3 | null

@@ -9,7 +9,7 @@ import type { MapCircle, MapMarker } from '@/platform/MapView.vue'
 /** Where the map looks until the first fix. */
 export const START_CENTRE: GeoPoint = { latitude: 39.909, longitude: 116.39742 }
 export const CIRCLE_RADIUS_M = 100
-export const CIRCLE_STROKE = 0.5
+const CIRCLE_STROKE = 0.5
 export const DENIED_TEXT = '定位失败，请允许获取位置信息'
 export const FAILED_TEXT = '定位失败，请稍后重试'
 

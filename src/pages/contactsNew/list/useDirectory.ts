@@ -5,7 +5,7 @@ import { getDept } from '@/calls/contactsApi'
 import type { DeptSearchAnswer, DeptTreeNode } from '@/calls/contactsTypes'
 import { ui } from '@/platform/ui'
 
-export const SEARCH_DELAY = 300
+const SEARCH_DELAY = 300
 /** Top-level nodes that start open. */
 const OPEN_AT_START = 2
 

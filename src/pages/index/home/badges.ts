@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getFllowtocount, unreadCount } from '@/calls/homeApi'
 
-export const BADGE_CAP = 99
+const BADGE_CAP = 99
 
 /** The badge text of a count, or null when no badge shows (0, or not a number). */
 export function badgeOf(value: unknown): string | null {

@@ -6,7 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import type { AppUserInfo } from '@/calls/types'
 
 // the key keeps its first name: devices already hold it
-export const CERTIFICATE_SHOWN_KEY = 'certificateShown'
+const CERTIFICATE_SHOWN_KEY = 'certificateShown'
 
 function answeredFor(): string[] {
   const list = getStorage<unknown>(CERTIFICATE_SHOWN_KEY)

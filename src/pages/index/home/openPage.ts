@@ -2,7 +2,7 @@
 import { navigateTo, switchTab, type PageQuery } from '@/platform/router'
 import { ui } from '@/platform/ui'
 
-export const NO_SUCH_PAGE = '暂无此页面'
+const NO_SUCH_PAGE = '暂无此页面'
 
 export const refuseNoPage = () => ui.toast({ title: NO_SUCH_PAGE, icon: 'none' })
 

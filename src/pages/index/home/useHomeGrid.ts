@@ -6,13 +6,13 @@ import type { FlowEngineEntry } from '@/calls/flowTypes'
 import type { UsualItem } from '@/calls/types'
 import { useListReady, type PagedListHandle } from '@/composables/usePagedList'
 
-export const FALLBACK_FLOWS = 8
+const FALLBACK_FLOWS = 8
 
 /**
  * A pinned entry with the fields of its `objectData` laid over it; null when
  * that text is no JSON record, so one bad entry skips only its own tile.
  */
-export function toGridEntry(item: UsualItem): FlowEngineEntry | null {
+function toGridEntry(item: UsualItem): FlowEngineEntry | null {
   if (item.objectData === undefined || item.objectData === null || item.objectData === '') return item as unknown as FlowEngineEntry
   try {
     const data: unknown = JSON.parse(String(item.objectData))

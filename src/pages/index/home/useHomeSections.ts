@@ -30,8 +30,8 @@ export interface StandardRow {
   file?: { fileId: string; name?: string }[] | null
 }
 
-export const DEFAULT_BANNER: BannerEntry = { image: '/static/image/banner-default.png', isDefault: true }
-export const MAX_RECOMMENDATIONS = 2
+const DEFAULT_BANNER: BannerEntry = { image: '/static/image/banner-default.png', isDefault: true }
+const MAX_RECOMMENDATIONS = 2
 
 const recordsOf = <T>(data: unknown): T[] => {
   const records = (data as { records?: unknown } | null)?.records
@@ -40,7 +40,7 @@ const recordsOf = <T>(data: unknown): T[] => {
 
 const figure = (value: unknown) => (value === undefined || value === null || value === '' ? '-' : String(value))
 
-export function toBanners(data: unknown): BannerEntry[] {
+function toBanners(data: unknown): BannerEntry[] {
   const rows = recordsOf<Omit<BannerEntry, 'image'>>(data)
   if (!rows.length) return [DEFAULT_BANNER]
   return rows.map((row) => ({ ...row, image: `${define.baseURL}${row.imgUrl ?? ''}` }))

@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui'
 import { uploadCardPicture } from '@/pages/my/cardPicture'
 import type { HeldCard } from './useMemberCentre'
 
-export const SAVE_FAILED = '保存失败'
+const SAVE_FAILED = '保存失败'
 
 /** What a save sends: the introduction only when it is known, the id only when the unit has a card. */
 export function cardToSave(card: HeldCard): Partial<MemberCard> {

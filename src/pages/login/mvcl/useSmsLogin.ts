@@ -7,13 +7,13 @@ import { ui } from '@/platform/ui'
 import { reportFailedAction } from '@/utils/request'
 import { useSignIn, useSignInRules, type SignInRule } from '../useSignIn'
 
-export const SEND_TEXT = '获取验证码'
-export const RESEND_TEXT = '重新获取'
-export const TICK = 1000
+const SEND_TEXT = '获取验证码'
+const RESEND_TEXT = '重新获取'
+const TICK = 1000
 export const countdownText = (seconds: number) => `${seconds}S后获取`
 
-export type SmsField = 'phone' | 'code'
-export const smsRules: SignInRule<SmsField>[] = [
+type SmsField = 'phone' | 'code'
+const smsRules: SignInRule<SmsField>[] = [
   { field: 'phone', message: '请输入手机号', triggers: ['change', 'blur'] },
   { field: 'code', message: '请输入验证码', triggers: ['blur'] },
 ]

@@ -8,9 +8,7 @@ import { ui } from '@/platform/ui'
 import { navigateBack } from '@/platform/router'
 import { reportFailedAction } from '@/utils/request'
 
-export const RELOAD_DELAY = 1000
-
-export type MajorType = 'Organize' | 'Position'
+const RELOAD_DELAY = 1000
 
 export const majorTitle = (type: string) => (type === 'Organize' ? '我的组织' : '我的岗位')
 

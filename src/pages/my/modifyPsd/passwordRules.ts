@@ -17,7 +17,7 @@ interface Rule {
   message: string
 }
 
-export const passwordRules: Rule[] = [
+const passwordRules: Rule[] = [
   { fails: (f) => f.phone === '', message: '手机号不能为空' },
   { fails: (f) => f.code === '', message: '验证码不能为空' },
   { fails: (f) => f.password === '', message: '新密码不能为空' },

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { constant } from '@/constant'
 
-export const TICK = 1000
+const TICK = 1000
 
 export function useCodeCountdown() {
   const state = reactive({ running: false, seconds: constant.SMS_CODE_MAX_CUTDOWN as number, expired: false })

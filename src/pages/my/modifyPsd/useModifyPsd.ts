@@ -10,7 +10,7 @@ import { leaveToSignIn } from '../signOut'
 import { firstBrokenRule, type PasswordForm } from './passwordRules'
 import { useCodeCountdown } from './useCodeCountdown'
 
-export const CHANGED_TOAST_TIME = 3000
+const CHANGED_TOAST_TIME = 3000
 
 const toast = (title: string, duration?: number) => ui.toast({ title, icon: 'none', duration })
 

@@ -8,8 +8,8 @@ import { ui } from '@/platform/ui'
 import { launchConfig, openFlowTask } from '../flowOpeners'
 import { loadUsualFlows, type PinnedFlow } from '../usualFlows'
 
-export const MAX_USUAL = 8
-export const TOO_MANY = '最多只能添加8个常用应用'
+const MAX_USUAL = 8
+const TOO_MANY = '最多只能添加8个常用应用'
 
 export interface CatalogueFlow extends FlowEngineEntry {
   isData: boolean

@@ -9,9 +9,9 @@ import { tooLarge, typeAccepted } from '@/components/tavo/tavo-file/fileRules'
 import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo/tavo-file/transfer'
 import type { AttachmentItem } from '@/calls/flowTypes'
 
-export const MAX_PICTURES = 9
+const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 5242880
-export const MAX_FILE_MB = 10
+const MAX_FILE_MB = 10
 const PICTURE_TYPE = 'annexpic'
 
 export function useCommentAttachments() {

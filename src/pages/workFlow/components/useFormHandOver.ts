@@ -7,7 +7,7 @@ import { useDelayedBack } from '@/composables/useDelayedBack'
 import type { FlowTaskConfig } from '@/calls/flowTypes'
 import type { ChildFormExpose } from './formContract'
 
-export const HAND_OVER_DELAY = 100
+const HAND_OVER_DELAY = 100
 
 export function useFormHandOver(child: Ref<ChildFormExpose | null | undefined>) {
   const back = useDelayedBack()

@@ -1,8 +1,8 @@
 // Which buttons the flow task page shows, from who opens the task, its status and the node's properties.
 import type { FlowNodeProperties, FlowTaskConfig } from '@/calls/flowTypes'
 
-export type ActionKind = 'save' | 'submit' | 'press' | 'revoke' | 'back' | 'transfer' | 'audit' | 'reject' | 'saveAudit' | 'recall'
-export type ActionLook = 'plain' | 'primary' | 'error' | 'warning'
+type ActionKind = 'save' | 'submit' | 'press' | 'revoke' | 'back' | 'transfer' | 'audit' | 'reject' | 'saveAudit' | 'recall'
+type ActionLook = 'plain' | 'primary' | 'error' | 'warning'
 
 export interface ActionButton {
   kind: ActionKind

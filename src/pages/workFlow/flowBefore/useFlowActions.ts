@@ -27,10 +27,10 @@ import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
 import type { ChildFormExpose } from '../components/formContract'
 import type { FlowTaskPhase } from './useFlowTask'
 
-export const OPINION_PAGE = ROUTES.workFlowOperate
-export const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
-export const PRESS_TEXT = '此操作将提示该节点尽快处理'
-export const NO_TRANSFER_USER = '请选择转办人员'
+const OPINION_PAGE = ROUTES.workFlowOperate
+const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
+const PRESS_TEXT = '此操作将提示该节点尽快处理'
+const NO_TRANSFER_USER = '请选择转办人员'
 
 type Leave = { leaving: Ref<boolean>; toastAndLeave(message: string, hooks?: { whenShown?: () => void; beforeBack?: () => void }): void }
 

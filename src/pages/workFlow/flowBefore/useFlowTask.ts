@@ -25,7 +25,7 @@ export type FlowTaskPhase = 'loading' | 'ready' | 'failed' | 'noForm'
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The parsed template, or nothing for an empty or broken text. */
-export function parseTemplate(text: unknown): FlowTemplate | null {
+function parseTemplate(text: unknown): FlowTemplate | null {
   if (typeof text !== 'string' || text === '') return null
   try {
     const parsed: unknown = JSON.parse(text)

@@ -4,7 +4,7 @@ import { session } from '@/state/session'
 import { authorizationFor, pathSegment, serverAddress } from '@/utils/request'
 import { DOWNLOAD_FAILED, saveDownload } from '@/utils/attachmentDownload'
 
-export const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
+const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
 
 /** Downloads and saves the print file of a task; only a PDF is kept, under the flow's name. */
 export async function downloadPrint(taskId: string, name: string): Promise<void> {

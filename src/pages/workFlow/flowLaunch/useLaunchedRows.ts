@@ -6,8 +6,8 @@ import { UNDER_WAY_STATUSES } from '../flowCodes'
 
 export type LaunchedRow = FlowLaunchRow & { show: boolean }
 
-export const UNDER_REVIEW = '流程正在审核,请勿删除'
-export const CONFIRM_DELETE = '确定删除?'
+const UNDER_REVIEW = '流程正在审核,请勿删除'
+const CONFIRM_DELETE = '确定删除?'
 
 export const withSwipeState = (row: FlowLaunchRow): LaunchedRow => ({ ...row, show: false })
 

@@ -21,7 +21,7 @@ export type ControlKind =
   | 'positionSelect'
 
 /** The option lists the base holds; a definition may also give its own list. */
-export type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
+type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
 
 export interface FieldRow {
   /** The record key, also the key of the field's right; the attachment field's is "fileJson". */
@@ -66,7 +66,7 @@ export interface DetailColumn {
   computed?: boolean
 }
 
-export interface DetailRows {
+interface DetailRows {
   /** Row title, followed by the row number: "采购明细(2)". */
   caption: string
   columns: DetailColumn[]
@@ -88,7 +88,7 @@ export interface FlowFormHooks {
 }
 
 /** Rows that stand in the form itself, not in a card. */
-export interface LooseRows {
+interface LooseRows {
   outside: FieldRow[]
 }
 
@@ -98,7 +98,7 @@ export type FieldGroup = FieldRow[] | LooseRows
 export const rowsOfGroup = (group: FieldGroup): FieldRow[] => (Array.isArray(group) ? group : group.outside)
 
 /** A start and an end time: the end may not come before the start. */
-export interface Period {
+interface Period {
   start: string
   end: string
 }

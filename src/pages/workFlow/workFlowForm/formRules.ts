@@ -71,7 +71,7 @@ export function updateDataRule(rules: FormRules, formOperates: FormOperate[]): R
 }
 
 /** The name of a value's kind as the script engine's type test gives it. */
-export function kindName(value: unknown): string {
+function kindName(value: unknown): string {
   return value === null ? 'object' : typeof value
 }
 

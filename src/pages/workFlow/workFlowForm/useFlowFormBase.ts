@@ -16,7 +16,7 @@ import type { FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flow
 import { formRows, type DefaultKind, type FlowFormDefinition, type FormRules } from './definition'
 import * as formRules from './formRules'
 
-export interface StoredUser {
+interface StoredUser {
   userName?: string
   userAccount?: string
   organizeName?: string
@@ -24,13 +24,13 @@ export interface StoredUser {
   [key: string]: unknown
 }
 
-export const flowUrgentOptions = Object.freeze([
+const flowUrgentOptions = Object.freeze([
   { id: 1, fullName: '普通' },
   { id: 2, fullName: '重要' },
   { id: 3, fullName: '紧急' },
 ])
 
-export const payProps = Object.freeze({ label: 'fullName', value: 'enCode' })
+const payProps = Object.freeze({ label: 'fullName', value: 'enCode' })
 
 export interface FlowFormBase {
   definition: FlowFormDefinition
@@ -79,7 +79,7 @@ function storedUser(): StoredUser {
 }
 
 /** The value of a start-up default for the signed-in user; undefined leaves the key as it is. */
-export function defaultValue(kind: DefaultKind, user: StoredUser, now: number): unknown {
+function defaultValue(kind: DefaultKind, user: StoredUser, now: number): unknown {
   switch (kind) {
     case 'userAndAccount':
       return `${user.userName ?? ''}/${user.userAccount ?? ''}`

@@ -7,7 +7,7 @@ declare global {
   }
 }
 
-export const hookLog: string[] = (window.__harnessLog ??= [])
+const hookLog: string[] = (window.__harnessLog ??= [])
 
 export function useHookLog(name: string): void {
   onLoad(() => void hookLog.push(`${name}:load`))

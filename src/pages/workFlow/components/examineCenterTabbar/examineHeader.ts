@@ -24,14 +24,14 @@ export interface FlowListFilter {
   flowUrgent: number | ''
 }
 
-export interface ApprovalTab {
+interface ApprovalTab {
   text: string
   path: string
   /** which count the tab shows */
   count?: 'todo' | 'copies'
 }
 
-export const APPROVAL_TABS: readonly ApprovalTab[] = Object.freeze([
+const APPROVAL_TABS: readonly ApprovalTab[] = Object.freeze([
   { text: '我发起的', path: ROUTES.workFlowFlowLaunch },
   { text: '待办事宜', path: ROUTES.workFlowFlowTodo, count: 'todo' },
   { text: '抄送事宜', path: ROUTES.workFlowFlowCopy, count: 'copies' },
@@ -49,7 +49,7 @@ export interface FilterOption {
   name: string
 }
 
-export const START_AFTER_END = '开始时间不能晚于结束时间'
+const START_AFTER_END = '开始时间不能晚于结束时间'
 
 export const emptyFilter = (): FlowListFilter => ({
   keyword: '',
