@@ -209,6 +209,20 @@ describe('the record form page', () => {
     expect(http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'PUT')).toHaveLength(1)
   })
 
+  it('tells the lists to refresh as the toast shows, so a member who leaves at once finds them current', async () => {
+    const w = await openPage(RecordForm, 'pages/apply/dynamicModel/form', query({ id: 'r1' }))
+    let refreshes = 0
+    events.on('refresh', () => void refreshes++)
+    await primary(w).trigger('click')
+    await flushPromises()
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '修改成功' })
+    expect(refreshes).toBe(1)
+    wrapper?.unmount()
+    wrapper = null
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(refreshes).toBe(1)
+  })
+
   it('a new record sends an empty id and is created once', async () => {
     const w = await openPage(RecordForm, 'pages/apply/dynamicModel/form', query({ jurisdictionType: 'btn_add', formTitle: '新增' }))
     expect(getStorage('dynamicModelExtra')).toEqual({})
