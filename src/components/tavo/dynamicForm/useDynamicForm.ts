@@ -9,6 +9,7 @@ import { dataDictionary } from '@/dataDictionary'
 import { events } from '@/platform/events'
 import { setStorage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { reportFailedAction } from '@/utils/request'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { LEAVE_DELAY_MS } from '@/pages/workFlow/flowBefore/useLeaving'
 import { applyValuesAndRights } from './formRights'
@@ -128,9 +129,10 @@ export function useDynamicForm(emit: DynamicFormEmits) {
           })
         },
       })
-    } catch {
+    } catch (err) {
       selfSaving = false
       if (saving) emit.setBtnLoad(false)
+      reportFailedAction(err)
     }
   }
 
@@ -151,9 +153,10 @@ export function useDynamicForm(emit: DynamicFormEmits) {
         selectShow.value = true
         return
       }
-    } catch {
+    } catch (err) {
       selectShow.value = false
       selfSaving = false
+      reportFailedAction(err)
       return
     }
     await confirmThenStore()

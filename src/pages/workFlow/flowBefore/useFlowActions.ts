@@ -22,6 +22,7 @@ import { navigateTo, onShow, onUnload } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
+import { reportFailedAction } from '@/utils/request'
 import { encodeQueryRecord } from '../flowOpeners'
 import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
 import type { ChildFormExpose } from '../components/formContract'
@@ -134,8 +135,9 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
     let answer: unknown
     try {
       answer = (await Candidates(0, { formData: formData.value })).data
-    } catch {
+    } catch (err) {
       selectShow.value = false
+      reportFailedAction(err)
       return release()
     }
     if (Array.isArray(answer) && answer.length) {
@@ -173,9 +175,10 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
           enabled.value = true
         },
       })
-    } catch {
+    } catch (err) {
       btnLoading.value = false
       enabled.value = true
+      reportFailedAction(err)
       release()
     }
   }
@@ -184,7 +187,8 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
     try {
       const { msg } = await SaveAudit(config.taskId ?? '', { formData: formData.value })
       leave.toastAndLeave(msg)
-    } catch {
+    } catch (err) {
+      reportFailedAction(err)
       release()
     }
   }
@@ -218,7 +222,8 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
       const { msg } = await send()
       if (marksChange) await setFlowStatus()
       leave.toastAndLeave(msg, { whenShown: () => events.emit('refresh') })
-    } catch {
+    } catch (err) {
+      reportFailedAction(err)
       release()
     }
   }
@@ -280,8 +285,8 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
       if (!confirm) return
       const { msg } = await Press(config.id)
       ui.toast({ title: msg, icon: 'none' })
-    } catch {
-      // the request layer has shown its toast
+    } catch (err) {
+      reportFailedAction(err)
     } finally {
       release()
     }
