@@ -6,7 +6,7 @@ import { DynamicInfo } from '@/calls/flowFormApi'
 import { createModel, getModelInfo, updateModel } from '@/calls/dynamicModelApi'
 import { dataDictionary } from '@/dataDictionary'
 import { events } from '@/platform/events'
-import { setStorage } from '@/platform/storage'
+import { rememberModelExtra } from './modelExtra'
 import { ui } from '@/platform/ui'
 import { useSubmitRoad } from '@/components/flow/useSubmitRoad'
 import { applyValuesAndRights } from './formRights'
@@ -81,12 +81,12 @@ export function useDynamicForm(emit: DynamicFormEmits) {
 
   async function load(config: FlowTaskConfig): Promise<boolean> {
     if (!config.id) {
-      setStorage('dynamicModelExtra', {})
+      rememberModelExtra(null)
       dataForm.value.flowId = config.flowId
       show({})
       return true
     }
-    setStorage('dynamicModelExtra', {
+    rememberModelExtra({
       modelId: config.flowId,
       id: config.id,
       type: config.type,
