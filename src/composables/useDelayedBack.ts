@@ -2,6 +2,7 @@
 // the page that asked for it is still the top page, and not at all once it
 // has unloaded: a late timer never closes the page beneath or one opened since.
 import { getCurrentPages, onUnload } from '@/platform/router'
+import { ui, type ToastOptions } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
 
 /** Time between a result toast showing and the page going back. */
@@ -31,11 +32,27 @@ export function useDelayedBack() {
       if (onTop) tavo.goBack()
     })
 
+  /**
+   * A result toast, then back after the delay. `whenShown` runs as the toast
+   * shows (so lists are told at once, however soon the member leaves);
+   * `beforeBack` runs just before the step back.
+   */
+  function toastThenBack(title: string, hooks: { icon?: ToastOptions['icon']; whenShown?: () => void; beforeBack?: () => void } = {}) {
+    ui.toast({
+      title,
+      icon: hooks.icon ?? 'none',
+      complete: () => {
+        hooks.whenShown?.()
+        goBackLater(BACK_DELAY_MS, hooks.beforeBack)
+      },
+    })
+  }
+
   function cancel() {
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   }
   onUnload(cancel)
 
-  return { whileAlive, goBackLater, cancel }
+  return { whileAlive, goBackLater, toastThenBack, cancel }
 }

@@ -9,7 +9,7 @@ import { createFakeRouter, createTestPage, installRouter } from '@/platform/rout
 import { createMemoryStorage, installStorage, getStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
-import type { FlowFormExpose } from '@/pages/workFlow/components/formContract'
+import type { FlowFormExpose } from '@/components/flow/formContract'
 import type { FormField, TavoParserExpose } from '@/components/tavo/types'
 import { card, conf, field } from './support/formEngine'
 

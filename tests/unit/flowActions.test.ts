@@ -7,10 +7,9 @@ import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
-import type { ChildFormExpose, FlowFormExpose } from '@/pages/workFlow/components/formContract'
+import type { ChildFormExpose, FlowFormExpose } from '@/components/flow/formContract'
 import { useFlowActions } from '@/pages/workFlow/flowBefore/useFlowActions'
 import type { FlowTaskPhase } from '@/pages/workFlow/flowBefore/useFlowTask'
-import { useLeaving } from '@/pages/workFlow/flowBefore/useLeaving'
 
 const answer = (data: unknown, msg = 'Success', code = 200): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 
@@ -57,7 +56,6 @@ function mountActions(config: Partial<FlowTaskConfig>, record: FlowFormData, pro
         properties: ref(properties),
         phase: ref(phase),
         childForm,
-        leave: useLeaving(),
       })
       childForm.value = { form: fakeForm(record, (r, t) => actions.eventReceiver(r, t)) }
       return () => h('div')

@@ -10,7 +10,7 @@ import { createFakeRouter, createTestPage, installRouter } from '@/platform/rout
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
-import type { FlowFormExpose } from '@/pages/workFlow/components/formContract'
+import type { FlowFormExpose } from '@/components/flow/formContract'
 
 const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 const NOW = new Date('2026-12-28T09:30:00+08:00').getTime()

@@ -10,7 +10,7 @@ import { createFakeRouter, createTestPage, installRouter } from '@/platform/rout
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig } from '@/calls/flowTypes'
-import type { ChildFormExpose } from '@/pages/workFlow/components/formContract'
+import type { ChildFormExpose } from '@/components/flow/formContract'
 
 const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 

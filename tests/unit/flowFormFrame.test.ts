@@ -11,7 +11,7 @@ import { createFakeRouter, createTestPage, installRouter } from '@/platform/rout
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
-import type { FlowFormExpose } from '@/pages/workFlow/components/formContract'
+import type { FlowFormExpose } from '@/components/flow/formContract'
 
 const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 const right = (id: string, rest: Partial<FormOperate> = {}): FormOperate => ({ id, name: id, read: true, write: true, required: false, ...rest })

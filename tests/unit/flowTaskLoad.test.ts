@@ -7,7 +7,7 @@ import { createFakeRouter, createTestPage, installRouter } from '@/platform/rout
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { statusStamps } from '@/statusStamps'
-import type { ChildFormExpose } from '@/pages/workFlow/components/formContract'
+import type { ChildFormExpose } from '@/components/flow/formContract'
 import { encodeQueryRecord } from '@/pages/workFlow/flowOpeners'
 import { useFlowTask } from '@/pages/workFlow/flowBefore/useFlowTask'
 

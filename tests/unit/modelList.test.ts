@@ -6,7 +6,6 @@ import {
   deleteRefusal,
   filterJson,
   flowStatusOf,
-  flowTaskConfigOf,
   recordFormQuery,
   rowRight,
   searchFieldsOf,
@@ -23,6 +22,7 @@ import type { ModelConfig, ModelRow } from '@/calls/dynamicModelApi'
 import type { PagedListHandle } from '@/composables/usePagedList'
 import type { PermissionEntry } from '@/calls/types'
 import { field } from './support/formEngine'
+import { modelRecordConfig } from '@/pages/workFlow/flowOpeners'
 
 const envelope = (data: unknown, code: number | string = 200, msg = 'Success'): HttpResponse => ({ statusCode: 200, data: { code, msg, data }, header: {} })
 
@@ -112,7 +112,8 @@ describe('list rules', () => {
     ['a draft row', { id: 'r2', flowState: 0 }, { id: 'r2', opType: '-1', status: '', fullName: '编辑' }],
     ['a new record', null, { id: '', opType: '-1', status: '', fullName: '新增' }],
   ])('opens %s in the flow task page', (_, row, expected) => {
-    expect(flowTaskConfigOf(flowModel, row as ModelRow | null, 'btn_edit', '0')).toEqual({
+    const settings = { flowEnCode: flowModel.flowEnCode!, flowId: flowModel.flowId!, isPreview: '0', jurisdictionType: 'btn_edit' }
+    expect(modelRecordConfig(settings, row as ModelRow | null)).toEqual({
       enCode: 'memberJoin', flowId: 'f1', formType: 2, type: 1, isPreview: '0', jurisdictionType: 'btn_edit', ...expected,
     })
   })

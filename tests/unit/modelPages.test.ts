@@ -5,7 +5,7 @@ import RecordForm from '@/pages/apply/dynamicModel/form.vue'
 import PopSelect from '@/pages/apply/popSelect/index.vue'
 import { applyRecordRights } from '@/pages/apply/dynamicModel/recordRights'
 import { webTypeOf } from '@/pages/apply/dynamicModel/modelConfig'
-import { openPicker } from '@/pages/apply/popSelect/pickerChannel'
+import { openPicker } from '@/components/pickerChannel'
 import { events } from '@/platform/events'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter, type PageQuery } from '@/platform/router'
@@ -207,6 +207,20 @@ describe('the record form page', () => {
     expect(refreshes).toHaveLength(1)
     expect(router.calls.filter((c) => c[0] === 'navigateBack')).toHaveLength(1)
     expect(http.requests.filter((r) => (r.method ?? 'GET').toUpperCase() === 'PUT')).toHaveLength(1)
+  })
+
+  it('tells the lists to refresh as the toast shows, so a member who leaves at once finds them current', async () => {
+    const w = await openPage(RecordForm, 'pages/apply/dynamicModel/form', query({ id: 'r1' }))
+    let refreshes = 0
+    events.on('refresh', () => void refreshes++)
+    await primary(w).trigger('click')
+    await flushPromises()
+    expect(ui.toasts.at(-1)).toMatchObject({ title: '修改成功' })
+    expect(refreshes).toBe(1)
+    wrapper?.unmount()
+    wrapper = null
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(refreshes).toBe(1)
   })
 
   it('a new record sends an empty id and is created once', async () => {

@@ -109,10 +109,11 @@ export interface FlowModelSettings {
   jurisdictionType: string
 }
 
-/** A record of a low-code model whose records run through a flow. */
-export function modelRecordConfig(model: FlowModelSettings, record: FlowModelRecord): FlowTaskConfig {
-  const id = text(record.id)
-  const status = record.flowState === undefined || record.flowState === null ? '' : record.flowState
+/** A record of a low-code model whose records run through a flow (or a new one); a draft's state 0 goes as no status. */
+export function modelRecordConfig(model: FlowModelSettings, record: FlowModelRecord | null): FlowTaskConfig {
+  const id = text(record?.id)
+  const flowState = record?.flowState
+  const status = flowState === undefined || flowState === null || Number(flowState) === 0 ? '' : flowState
   return {
     id,
     enCode: model.flowEnCode,

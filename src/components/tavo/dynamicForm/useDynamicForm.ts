@@ -3,24 +3,20 @@
 // bound to a model saves and submits its record itself.
 import { nextTick, ref, shallowRef } from 'vue'
 import { DynamicInfo } from '@/calls/flowFormApi'
-import { Candidates } from '@/calls/flowTaskApi'
 import { createModel, getModelInfo, updateModel } from '@/calls/dynamicModelApi'
 import { dataDictionary } from '@/dataDictionary'
 import { events } from '@/platform/events'
-import { setStorage } from '@/platform/storage'
+import { rememberModelExtra } from './modelExtra'
 import { ui } from '@/platform/ui'
-import { useDelayedBack } from '@/composables/useDelayedBack'
-import { LEAVE_DELAY_MS } from '@/pages/workFlow/flowBefore/useLeaving'
+import { useSubmitRoad } from '@/components/flow/useSubmitRoad'
 import { applyValuesAndRights } from './formRights'
 import type { FormConf, FormValues } from '../types'
-import type { CandidateChoice, CandidateNode, FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
+import type { FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
 
 export interface DynamicFormEmits {
   eventReceiver(record: FlowFormData, eventType: FlowSubmitEvent): void
   setBtnLoad(busy: boolean): void
 }
-
-const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -35,9 +31,6 @@ function parseJson<T>(text: unknown, fallback: T): T {
   }
 }
 
-const isEmptyChoice = (choice: unknown) =>
-  choice === undefined || choice === null || choice === '' || (isRecord(choice) && Object.keys(choice).length === 0)
-
 export function useDynamicForm(emit: DynamicFormEmits) {
   const setting = shallowRef<Partial<FlowTaskConfig>>({})
   const formConf = ref<FormConf>({})
@@ -45,12 +38,29 @@ export function useDynamicForm(emit: DynamicFormEmits) {
   const eventType = ref<FlowSubmitEvent | ''>('')
   const loading = ref(true)
   const key = ref(0)
-  const candidateList = ref<CandidateNode[]>([])
-  const selectShow = ref(false)
   const urgentDisabled = ref(false)
   // a self-save under way, from the hand-over until it fails, is cancelled or has stored
   let selfSaving = false
-  const back = useDelayedBack()
+  const road = useSubmitRoad({
+    store: (record) => {
+      // a new record is sent without an id
+      if (!record.id) delete record.id
+      const modelId = String(setting.value.flowId ?? '')
+      return record.id ? updateModel(modelId, record) : createModel(modelId, record)
+    },
+    stepped(step, event) {
+      const saving = event === 'save'
+      if (step === 'sending' && saving) emit.setBtnLoad(true)
+      if (step === 'goingBack' && saving) emit.setBtnLoad(false)
+      if (step === 'ended') {
+        selfSaving = false
+        if (saving) emit.setBtnLoad(false)
+      }
+    },
+    // told at once: a member who goes back before the delay must still find the list current
+    shown: () => events.emit('refresh'),
+    toastIcon: 'success',
+  })
 
   function show(values: FormValues) {
     applyValuesAndRights(formConf.value, values, setting.value)
@@ -71,12 +81,12 @@ export function useDynamicForm(emit: DynamicFormEmits) {
 
   async function load(config: FlowTaskConfig): Promise<boolean> {
     if (!config.id) {
-      setStorage('dynamicModelExtra', {})
+      rememberModelExtra(null)
       dataForm.value.flowId = config.flowId
       show({})
       return true
     }
-    setStorage('dynamicModelExtra', {
+    rememberModelExtra({
       modelId: config.flowId,
       id: config.id,
       type: config.type,
@@ -108,64 +118,6 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     return load(config)
   }
 
-  async function store(choice?: CandidateChoice) {
-    const record = dataForm.value
-    if (choice) record.candidateList = choice
-    if (!record.id) delete record.id
-    const saving = eventType.value === 'save'
-    if (saving) emit.setBtnLoad(true)
-    const modelId = String(setting.value.flowId ?? '')
-    try {
-      const res = record.id ? await updateModel(modelId, record) : await createModel(modelId, record)
-      ui.toast({
-        title: res.msg,
-        icon: 'success',
-        complete: () => {
-          // told at once: a member who goes back before the delay must still find the list current
-          events.emit('refresh')
-          back.goBackLater(LEAVE_DELAY_MS, () => {
-            if (saving) emit.setBtnLoad(false)
-          })
-        },
-      })
-    } catch {
-      selfSaving = false
-      if (saving) emit.setBtnLoad(false)
-    }
-  }
-
-  async function confirmThenStore() {
-    const answer = await ui.modal({ title: '提示', content: CONFIRM_SUBMIT })
-    if (answer.confirm) await store()
-    else selfSaving = false
-  }
-
-  async function selfSave() {
-    dataForm.value.status = eventType.value === 'submit' ? 0 : 1
-    dataForm.value.flowId = setting.value.flowId
-    if (eventType.value === 'save') return store()
-    try {
-      const res = await Candidates(0, { formData: dataForm.value })
-      if (Array.isArray(res.data) && res.data.length) {
-        candidateList.value = res.data as CandidateNode[]
-        selectShow.value = true
-        return
-      }
-    } catch {
-      selectShow.value = false
-      selfSaving = false
-      return
-    }
-    await confirmThenStore()
-  }
-
-  /** The candidate popup's answer. */
-  async function submitCandidate(choice?: CandidateChoice | null) {
-    selectShow.value = false
-    if (!choice || isEmptyChoice(choice)) return confirmThenStore()
-    await store(choice)
-  }
-
   // the hand-over under way, so a submit answers only once the record has reached the page
   let handingOver: Promise<void> = Promise.resolve()
 
@@ -188,7 +140,10 @@ export function useDynamicForm(emit: DynamicFormEmits) {
       selfSaving = false
       throw error
     }
-    if (savesItself) return selfSave()
+    if (savesItself) {
+      dataForm.value.flowId = setting.value.flowId
+      return road.start(type as 'save' | 'submit', dataForm.value)
+    }
     if (type) emit.eventReceiver(dataForm.value, type)
   }
 
@@ -215,12 +170,12 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     eventType,
     loading,
     key,
-    candidateList,
-    selectShow,
+    candidateList: road.candidateList,
+    selectShow: road.selectShow,
     urgentDisabled,
     init,
     submit,
-    submitCandidate,
+    submitCandidate: road.submitCandidate,
     onParserSubmit,
   }
 }

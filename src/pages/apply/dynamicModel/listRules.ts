@@ -1,7 +1,7 @@
 // The model list's rules apart from any view: sort options, flow states,
 // search fields, the filter text, what a delete is refused for and how a
 // record is opened.
-import type { ModelConfig, ModelRow } from '@/calls/dynamicModelApi'
+import type { ModelRow } from '@/calls/dynamicModelApi'
 import type { FormField } from '@/components/tavo/types'
 import type { ButtonCode, ModelPermission } from '@/utils/permission'
 
@@ -86,24 +86,6 @@ export function rowRight(btnAllow: readonly ButtonCode[]): ButtonCode | null {
   if (btnAllow.includes('btn_edit')) return 'btn_edit'
   if (btnAllow.includes('btn_detail')) return 'btn_detail'
   return null
-}
-
-/** The flow task page's record for a flow-bound model's row (or a new one). */
-export function flowTaskConfigOf(config: ModelConfig, row: ModelRow | null, right: ButtonCode, isPreview: string) {
-  const flowState = row?.flowState
-  const id = row?.id ?? ''
-  return {
-    id,
-    enCode: config.flowEnCode ?? '',
-    flowId: config.flowId ?? '',
-    formType: 2,
-    type: 1,
-    opType: isFlowLocked(flowState) ? 0 : '-1',
-    status: flowState === undefined || flowState === null || Number(flowState) === 0 ? '' : flowState,
-    isPreview,
-    fullName: id ? '编辑' : '新增',
-    jurisdictionType: right,
-  }
 }
 
 /** The record form page's query, in its order. */

@@ -2,7 +2,6 @@
 // its JSON texts parsed where they enter, and "暂无此页面" when there is none.
 import { getConfigData, type ModelConfig } from '@/calls/dynamicModelApi'
 import { useDelayedBack } from '@/composables/useDelayedBack'
-import { ui } from '@/platform/ui'
 import type { FormConf, FormField } from '@/components/tavo/types'
 
 const NO_PAGE = '暂无此页面'
@@ -64,7 +63,7 @@ export function useModelConfig() {
     }
     // a text "200" is success too
     if (Number(answer.code) === 200 && answer.data && typeof answer.data === 'object') return answer.data
-    ui.toast({ title: NO_PAGE, icon: 'none', complete: () => back.goBackLater() })
+    back.toastThenBack(NO_PAGE)
     return null
   }
 

@@ -12,10 +12,10 @@ import { reportFailedAction } from '@/utils/request'
 import type { PagedListHandle, PageRequest } from '@/composables/usePagedList'
 import type { FormValues } from '@/components/tavo/types'
 import { columnDataOf, webTypeOf } from './modelConfig'
+import { modelRecordConfig } from '@/pages/workFlow/flowOpeners'
 import {
   deleteRefusal,
   filterJson,
-  flowTaskConfigOf,
   keepSearchedValues,
   recordFormQuery,
   rowRight,
@@ -114,8 +114,8 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
 
   function open(row: ModelRow | null, right: ButtonCode) {
     if (isFlow) {
-      const config = flowTaskConfigOf(props.config, row, right, props.isPreview)
-      void navigateTo('pages/workFlow/flowBefore/index', { config: JSON.stringify(config) })
+      const model = { flowEnCode: props.config.flowEnCode ?? '', flowId: props.config.flowId ?? '', isPreview: props.isPreview, jurisdictionType: right }
+      void navigateTo('pages/workFlow/flowBefore/index', { config: JSON.stringify(modelRecordConfig(model, row)) })
       return
     }
     void navigateTo('pages/apply/dynamicModel/form', recordFormQuery(props.modelId, props.isPreview, row, right, permission))

@@ -3,7 +3,7 @@
 // id of a new record is kept on it.
 import { ref, type Ref } from 'vue'
 import { createModel, updateModel, type ModelRecord } from '@/calls/dynamicModelApi'
-import { BACK_DELAY_MS, useDelayedBack } from '@/composables/useDelayedBack'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { reportFailedAction } from '@/utils/request'
@@ -53,13 +53,11 @@ export function useModelSave(options: ModelSaveOptions) {
         : await createModel(modelId, options.sendEmptyId ? { id: '', data: record.data } : { data: record.data })
       if (!record.id && typeof answer.data === 'string' && answer.data) record.id = answer.data
       saved = true
-      ui.toast({
-        title: answer.msg,
+      back.toastThenBack(answer.msg, {
         icon: 'success',
-        complete: () =>
-          back.goBackLater(BACK_DELAY_MS, () => {
-            if (options.emitRefresh) events.emit('refresh')
-          }),
+        whenShown: () => {
+          if (options.emitRefresh) events.emit('refresh')
+        },
       })
     } catch (err) {
       // the values stay; a refusal has had the request layer's message

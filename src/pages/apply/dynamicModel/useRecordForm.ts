@@ -3,7 +3,7 @@
 import { nextTick, ref } from 'vue'
 import { getModelInfo, type ModelRecord } from '@/calls/dynamicModelApi'
 import { setNavigationBarTitle, type PageQuery } from '@/platform/router'
-import { setStorage } from '@/platform/storage'
+import { rememberModelExtra } from '@/components/tavo/dynamicForm/modelExtra'
 import { hasBtnP, type FormPermission } from '@/utils/permission'
 import { formConfOf, storedValuesOf, useModelConfig } from './modelConfig'
 import { applyRecordRights, permissionOf } from './recordRights'
@@ -35,13 +35,13 @@ export function useRecordForm() {
   async function fill() {
     await nextTick()
     if (!recordId.value) {
-      setStorage('dynamicModelExtra', {})
+      rememberModelExtra(null)
       record.value = {}
       applyRecordRights(formConf.value, null, { viewOnly: false, permission: permission.value })
       drawn.value = true
       return
     }
-    setStorage('dynamicModelExtra', { modelId: modelId.value, id: recordId.value, type: 2 })
+    rememberModelExtra({ modelId: modelId.value, id: recordId.value, type: 2 })
     try {
       const { data } = await getModelInfo(modelId.value, recordId.value)
       record.value = data && typeof data === 'object' ? { ...data } : { id: recordId.value }

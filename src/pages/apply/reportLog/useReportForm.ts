@@ -55,7 +55,7 @@ export function useReportForm() {
       const { msg } = await createLog({ ...draft.value, title: draft.value.title.trim(), content: draft.value.content.trim() })
       // the list goes back to the sent tab and shows the new report first
       events.emit('refresh')
-      ui.toast({ title: msg, icon: 'success', complete: () => back.goBackLater() })
+      back.toastThenBack(msg, { icon: 'success' })
     } catch (err) {
       sending.value = false
       reportFailedAction(err)

@@ -73,7 +73,7 @@ export function useScheduleForm() {
     saving.value = true
     try {
       const { msg } = await (entry.id ? update(entry) : create(entry))
-      ui.toast({ title: msg, icon: 'success', complete: () => back.goBackLater() })
+      back.toastThenBack(msg, { icon: 'success' })
     } catch (err) {
       saving.value = false
       reportFailedAction(err)

@@ -7,6 +7,7 @@ import { onLoad } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { launchConfig, openFlowTask } from '../flowOpeners'
 import { loadUsualFlows, type PinnedFlow } from '../usualFlows'
+import { reportFailedAction } from '@/utils/request'
 
 const MAX_USUAL = 8
 const TOO_MANY = '最多只能添加8个常用应用'
@@ -52,8 +53,9 @@ export function useFlowCentre() {
     busy.add(flow.id)
     try {
       await step()
-    } catch {
-      // the request layer has shown its toast; nothing changes
+    } catch (err) {
+      // nothing changes; a refusal has had the request layer's message
+      reportFailedAction(err)
     } finally {
       busy.delete(flow.id)
     }

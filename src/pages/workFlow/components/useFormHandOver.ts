@@ -2,10 +2,9 @@
 // render pass after the load, so the form has been built and has read the
 // signed-in user. With no form to take it, "暂无此流程表单" and back.
 import { nextTick, type Ref } from 'vue'
-import { ui } from '@/platform/ui'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import type { FlowTaskConfig } from '@/calls/flowTypes'
-import type { ChildFormExpose } from './formContract'
+import type { ChildFormExpose } from '@/components/flow/formContract'
 
 const HAND_OVER_DELAY = 100
 
@@ -22,7 +21,7 @@ export function useFormHandOver(child: Ref<ChildFormExpose | null | undefined>) 
             resolve(await form.init(config))
             return
           }
-          ui.toast({ title: '暂无此流程表单', icon: 'none', complete: () => back.goBackLater() })
+          back.toastThenBack('暂无此流程表单')
           resolve(false)
         })
       })

@@ -1,82 +1,106 @@
 // The flow task page's actions: asking the form, storing a launch, the opinion page,
-// decisions, transfer and urging. One action at a time: a tap holds the whole bar
-// until its step has ended, so a double tap sends one request.
+// decisions, transfer and urging. One action at a time, as one state: a tap holds
+// the whole bar until its step has ended, so a double tap sends one request.
 import { computed, ref, type Ref } from 'vue'
 import { Create, DynamicCreate, DynamicUpdate, Update } from '@/calls/flowFormApi'
-import { Audit, Candidates, Recall, Reject, SaveAudit, Transfer } from '@/calls/flowTaskApi'
+import { Audit, Recall, Reject, SaveAudit, Transfer } from '@/calls/flowTaskApi'
 import { Press, Revoke } from '@/calls/flowLaunchApi'
 import { flowstatusChange } from '@/calls/flowStatusApi'
-import type {
-  CandidateChoice,
-  CandidateNode,
-  FlowFormData,
-  FlowNodeProperties,
-  FlowOperateConfig,
-  FlowOperateEvent,
-  FlowOperateResult,
-  FlowTaskConfig,
-} from '@/calls/flowTypes'
+import type { FlowFormData, FlowNodeProperties, FlowOperateConfig, FlowOperateEvent, FlowOperateResult, FlowTaskConfig } from '@/calls/flowTypes'
 import type { UserNode } from '@/calls/types'
+import { useDelayedBack } from '@/composables/useDelayedBack'
+import { useSubmitRoad, type RoadStep, type StoreEvent } from '@/components/flow/useSubmitRoad'
+import type { ChildFormExpose } from '@/components/flow/formContract'
 import { events } from '@/platform/events'
 import { navigateTo, onShow, onUnload } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
+import { reportFailedAction } from '@/utils/request'
 import { encodeQueryRecord } from '../flowOpeners'
 import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
-import type { ChildFormExpose } from '../components/formContract'
 import type { FlowTaskPhase } from './useFlowTask'
 
 const OPINION_PAGE = ROUTES.workFlowOperate
-const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
 const PRESS_TEXT = '此操作将提示该节点尽快处理'
 const NO_TRANSFER_USER = '请选择转办人员'
 
-type Leave = { leaving: Ref<boolean>; toastAndLeave(message: string, hooks?: { whenShown?: () => void; beforeBack?: () => void }): void }
+/**
+ * idle: the bar acts; asking: the form checks its values; choosingCandidates,
+ * confirming, sending: a step of a store or a decision; awaitingOpinion: the
+ * opinion page is open; choosingTransferee: the user picker is open; leaving:
+ * a result toast is up and the page goes back.
+ */
+export type FlowActionState = 'idle' | 'asking' | 'choosingCandidates' | 'confirming' | 'sending' | 'awaitingOpinion' | 'choosingTransferee' | 'leaving'
+
+type ActionEvent = StoreEvent | 'audit' | 'saveAudit' | 'reject' | 'transfer'
 
 interface ActionContext {
   config: FlowTaskConfig
   properties: Ref<FlowNodeProperties>
   phase: Ref<FlowTaskPhase>
   childForm: Ref<ChildFormExpose | null>
-  leave: Leave
 }
 
 const noop = () => {}
 
-export function useFlowActions({ config, properties, phase, childForm, leave }: ActionContext) {
+export function useFlowActions({ config, properties, phase, childForm }: ActionContext) {
+  const state = ref<FlowActionState>('idle')
+  /** the record in hand; null once it is no longer on its way */
+  const storing = ref<StoreEvent | null>(null)
   const formData = ref<FlowFormData>({})
-  const eventType = ref('')
-  const btnLoading = ref(false)
-  const enabled = ref(true)
-  const selectShow = ref(false)
-  const candidateList = ref<CandidateNode[]>([])
-  const userSelectShow = ref(false)
-  /** a step is under way: a call, a dialog, the opinion page or a picker */
-  const inFlight = ref(false)
-  /** the form was asked for its record and has not answered */
-  const asking = ref(false)
-  let awaitingOpinion = false
-  let transferChosen = false
+  // a model-bound flow stores itself: its busy save holds the bar too
+  const formSaving = ref(false)
+  const back = useDelayedBack()
+
+  const to = (next: FlowActionState) => void (state.value = next)
+
+  const road = useSubmitRoad({
+    store: (record) => {
+      const existed = Boolean(record.id)
+      const call = Number(config.formType) === 1 ? (existed ? Update : Create) : existed ? DynamicUpdate : DynamicCreate
+      return call(config.enCode, record)
+    },
+    stepped(step: RoadStep, event) {
+      if (step === 'goingBack') storing.value = null
+      else if (step === 'ended') {
+        storing.value = null
+        to('idle')
+      } else {
+        if (step === 'sending') storing.value = event
+        to(step)
+      }
+    },
+    // told at once: a member who goes back before the delay must still find the list current
+    shown: (existed) => {
+      if (existed) events.emit('refresh')
+    },
+  })
 
   const buttons = computed<ActionButton[]>(() => actionButtons(config, properties.value))
-  // a model-bound flow stores itself: its busy save holds the bar too
-  const barLocked = computed(() => phase.value !== 'ready' || inFlight.value || asking.value || btnLoading.value || leave.leaving.value)
-
-  const release = () => void (inFlight.value = false)
+  const barLocked = computed(() => phase.value !== 'ready' || state.value !== 'idle' || formSaving.value)
+  const btnLoading = computed(() => formSaving.value || storing.value === 'save')
+  /** the page takes no touch while a store is on its way */
+  const enabled = computed(() => storing.value === null)
+  const userSelectShow = computed(() => state.value === 'choosingTransferee')
   const labelOf = (kind: ActionButton['kind'], fallback: string) => buttons.value.find((b) => b.kind === kind)?.label ?? fallback
+
+  function leave(message: string, whenShown?: () => void) {
+    to('leaving')
+    back.toastThenBack(message, { whenShown })
+  }
 
   async function eventLauncher(type: 'save' | 'submit' | 'audit' | 'saveAudit') {
     const form = childForm.value?.form
     if (!form) return
-    asking.value = true
+    to('asking')
     try {
       // a form that validates asynchronously answers with a promise
       await form.submit(type)
     } catch (error) {
       console.warn('the form could not be submitted', error)
     } finally {
-      asking.value = false
+      if (state.value === 'asking') to('idle')
     }
   }
 
@@ -97,7 +121,7 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
       case 'recall':
         return operate('recall', button.label)
       case 'transfer':
-        return openUserBox('transfer')
+        return to('choosingTransferee')
       case 'back':
         return tavo.goBack()
     }
@@ -105,92 +129,32 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
 
   /** What the form hands back; a second answer while a step is under way is dropped. */
   function eventReceiver(record: FlowFormData, type: string) {
-    if (inFlight.value || leave.leaving.value) return
-    asking.value = false
+    if (state.value !== 'idle' && state.value !== 'asking') return
     formData.value = record
-    eventType.value = type
-    if (type === 'save' || type === 'submit') {
-      inFlight.value = true
-      void submitOrSave(type)
-    } else if (type === 'saveAudit') {
-      inFlight.value = true
-      void saveAudit()
-    } else if (type === 'audit') {
-      operate('audit', labelOf('audit', '通过'))
-    } else if (type === 'reject') {
-      operate('reject', labelOf('reject', '拒绝'))
-    }
+    const event = type as ActionEvent
+    if (event === 'save' || event === 'submit') void road.start(event, record)
+    else if (event === 'saveAudit') void saveAudit()
+    else if (event === 'audit') operate('audit', labelOf('audit', '通过'))
+    else if (event === 'reject') operate('reject', labelOf('reject', '拒绝'))
+    else if (state.value === 'asking') to('idle')
   }
 
-  async function confirmSubmit() {
-    const { confirm } = await ui.modal({ title: '提示', content: CONFIRM_SUBMIT })
-    if (confirm) await handleRequest()
-    else release()
-  }
-
-  async function submitOrSave(type: 'save' | 'submit') {
-    formData.value.status = type === 'submit' ? 0 : 1
-    if (type === 'save') return handleRequest()
-    let answer: unknown
+  /** Sends a call whose answer ends the page's work: its toast, then back. */
+  async function send(call: () => Promise<{ msg: string }>, after: { marksChange?: boolean; refresh?: boolean } = {}) {
+    to('sending')
     try {
-      answer = (await Candidates(0, { formData: formData.value })).data
-    } catch {
-      selectShow.value = false
-      return release()
-    }
-    if (Array.isArray(answer) && answer.length) {
-      candidateList.value = answer as CandidateNode[]
-      selectShow.value = true
-    } else {
-      await confirmSubmit()
+      const { msg } = await call()
+      if (after.marksChange) await flowstatusChange(config.taskId ?? '').catch(noop)
+      leave(msg, after.refresh ? () => events.emit('refresh') : undefined)
+    } catch (err) {
+      reportFailedAction(err)
+      to('idle')
     }
   }
 
-  async function submitCandidate(result?: CandidateChoice | null) {
-    selectShow.value = false
-    if (result && Object.keys(result).length) await handleRequest(result)
-    else await confirmSubmit()
-  }
-
-  async function handleRequest(candidates?: CandidateChoice) {
-    const record = formData.value
-    if (candidates) record.candidateList = candidates
-    const saving = eventType.value === 'save'
-    if (saving) btnLoading.value = true
-    const existed = Boolean(record.id)
-    const builtIn = Number(config.formType) === 1
-    const call = builtIn ? (existed ? Update : Create) : existed ? DynamicUpdate : DynamicCreate
-    enabled.value = false
-    try {
-      const { msg } = await call(config.enCode, record)
-      leave.toastAndLeave(msg, {
-        // told at once: a member who goes back before the delay must still find the list current
-        whenShown: () => {
-          if (existed) events.emit('refresh')
-        },
-        beforeBack: () => {
-          btnLoading.value = false
-          enabled.value = true
-        },
-      })
-    } catch {
-      btnLoading.value = false
-      enabled.value = true
-      release()
-    }
-  }
-
-  async function saveAudit() {
-    try {
-      const { msg } = await SaveAudit(config.taskId ?? '', { formData: formData.value })
-      leave.toastAndLeave(msg)
-    } catch {
-      release()
-    }
-  }
+  const saveAudit = () => send(() => SaveAudit(config.taskId ?? '', { formData: formData.value }))
 
   function operate(type: FlowOperateEvent, label: string) {
-    inFlight.value = true
     const record: FlowOperateConfig = { eventType: type, title: opinionTitle(type, label) }
     if (type === 'audit' || type === 'reject') {
       Object.assign(record, {
@@ -202,26 +166,13 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
         flowId: config.flowId,
       })
     }
-    awaitingOpinion = true
+    to('awaitingOpinion')
     navigateTo(OPINION_PAGE, { config: encodeQueryRecord(record) }).catch(() => {
-      awaitingOpinion = false
-      release()
+      if (state.value === 'awaitingOpinion') to('idle')
     })
   }
 
-  async function setFlowStatus() {
-    await flowstatusChange(config.taskId ?? '').catch(noop)
-  }
-
-  async function decide(send: () => Promise<{ msg: string }>, marksChange: boolean) {
-    try {
-      const { msg } = await send()
-      if (marksChange) await setFlowStatus()
-      leave.toastAndLeave(msg, { whenShown: () => events.emit('refresh') })
-    } catch {
-      release()
-    }
-  }
+  const decide = (call: () => Promise<{ msg: string }>, marksChange: boolean) => send(call, { marksChange, refresh: true })
 
   function handleApproval(result: FlowOperateResult) {
     const body = { ...result, formData: formData.value, enCode: config.enCode }
@@ -238,81 +189,66 @@ export function useFlowActions({ config, properties, phase, childForm, leave }: 
 
   function onOperate(payload: unknown) {
     const result = payload as FlowOperateResult | undefined
-    if (!awaitingOpinion || !result) return
-    awaitingOpinion = false
+    if (state.value !== 'awaitingOpinion' || !result) return
     const handler = handlers[`${result.eventType}Handle`]
     if (handler) void handler(result)
-    else release()
-  }
-
-  function openUserBox(type: 'transfer') {
-    eventType.value = type
-    inFlight.value = true
-    transferChosen = false
-    userSelectShow.value = true
+    else to('idle')
   }
 
   function selectConfirm(nodes: UserNode[]) {
-    transferChosen = true
+    if (state.value !== 'choosingTransferee') return
     const ids = nodes.map((node) => node.id).join(',')
-    if (eventType.value !== 'transfer') return release()
     // a transfer needs someone to hand the task to
     if (!ids) {
       ui.toast({ title: NO_TRANSFER_USER, icon: 'none' })
-      return release()
+      return to('idle')
     }
-    void handleTransfer(ids)
+    void decide(() => Transfer(config.taskId ?? '', { freeApproverUserId: ids }), true)
   }
 
   function userSelectClosed(open: boolean) {
-    userSelectShow.value = open
-    if (!open && !transferChosen) release()
-  }
-
-  function handleTransfer(ids: string) {
-    return decide(() => Transfer(config.taskId ?? '', { freeApproverUserId: ids }), true)
+    if (!open && state.value === 'choosingTransferee') to('idle')
   }
 
   async function handlePress() {
-    inFlight.value = true
+    to('confirming')
     try {
       const { confirm } = await ui.modal({ title: '提示', content: PRESS_TEXT })
       if (!confirm) return
+      to('sending')
       const { msg } = await Press(config.id)
       ui.toast({ title: msg, icon: 'none' })
-    } catch {
-      // the request layer has shown its toast
+    } catch (err) {
+      reportFailedAction(err)
     } finally {
-      release()
+      to('idle')
     }
   }
 
   function setBtnLoad(busy: boolean) {
-    btnLoading.value = Boolean(busy)
+    formSaving.value = Boolean(busy)
   }
 
   events.on('operate', onOperate)
   onUnload(() => events.off('operate', onOperate))
   // back from the opinion page without an answer: the bar acts again
   onShow(() => {
-    if (!awaitingOpinion) return
-    awaitingOpinion = false
-    release()
+    if (state.value === 'awaitingOpinion') to('idle')
   })
 
   return {
+    state,
     formData,
-    eventType,
     btnLoading,
     enabled,
-    selectShow,
-    candidateList,
+    selectShow: road.selectShow,
+    candidateList: road.candidateList,
     userSelectShow,
     buttons,
     barLocked,
     tap,
     eventReceiver,
-    submitCandidate,
+    submitCandidate: road.submitCandidate,
     selectConfirm,
     userSelectClosed,
     setBtnLoad,

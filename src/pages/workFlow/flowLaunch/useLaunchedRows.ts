@@ -3,6 +3,7 @@ import { Delete } from '@/calls/flowLaunchApi'
 import type { FlowLaunchRow } from '@/calls/flowTypes'
 import { ui } from '@/platform/ui'
 import { UNDER_WAY_STATUSES } from '../flowCodes'
+import { reportFailedAction } from '@/utils/request'
 
 export type LaunchedRow = FlowLaunchRow & { show: boolean }
 
@@ -46,8 +47,9 @@ export function useLaunchedRows(rows: () => LaunchedRow[], reload: () => void) {
       const at = list.indexOf(row)
       if (at >= 0) list.splice(at, 1)
       if (!list.length) reload()
-    } catch {
-      // the request layer has shown its toast; the row stays
+    } catch (err) {
+      // the row stays; a refusal has had the request layer's message
+      reportFailedAction(err)
     } finally {
       deleting.delete(row.id)
     }
