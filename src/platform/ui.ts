@@ -4,7 +4,7 @@ import 'vant/es/toast/style'
 import { coverBackKey } from './router/covers'
 import { afterFirstPaint } from './styles'
 
-interface ToastOptions {
+export interface ToastOptions {
   title: string
   /** "none" (the default here) shows the text alone. */
   icon?: 'none' | 'success' | 'fail' | 'loading'
