@@ -9,7 +9,7 @@ import { useDelayedBack } from '@/composables/useDelayedBack'
 import { ui, type ToastOptions } from '@/platform/ui'
 import { reportFailedAction } from '@/utils/request'
 
-export const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
+const CONFIRM_SUBMIT = '您确定要提交当前流程吗？'
 
 export type StoreEvent = 'save' | 'submit'
 
