@@ -23,7 +23,16 @@ const taskConfig = (row: FlowRow, opType: number) => ({
 })
 const backAtEntry = (page: Page, refreshes: number) => page.getByText(`刷新 ${refreshes} 次`).waitFor()
 /** Stops the page's clock where it stands: from here on only the test moves it. */
-const pauseClock = async (page: Page) => page.clock.pauseAt(await page.evaluate(() => Date.now()))
+async function pauseClock(page: Page) {
+  // the clock may tick between reading it and pausing it: read again until the pause lands
+  for (;;) {
+    try {
+      return await page.clock.pauseAt(await page.evaluate(() => Date.now()))
+    } catch (err) {
+      if (!String(err).includes('to the past')) throw err
+    }
+  }
+}
 
 async function openHarness(route: string, account: string) {
   const server = await getServer()
