@@ -6,7 +6,8 @@ import { ScriptError, type ScriptLimits } from './script/error'
 import { callScript, probe } from './script/host'
 
 export { ScriptError }
-export { installScriptWorkers, type ScriptWorker, type ScriptWorkerFactory } from './script/pool'
+export { installScriptWorkers } from './script/pool'
+export type { ScriptWorker, ScriptWorkerFactory } from './script/protocol'
 export type { ScriptFailure, ScriptLimits } from './script/error'
 
 /**

@@ -1,6 +1,6 @@
 // The app's store: namespaced modules user, base and chat with one set of getters.
 import type { InjectionKey } from 'vue'
-import { createStore, useStore, type Store } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import { userModule } from './modules/user'
 import { baseModule } from './modules/base'
 import { chatModule } from './modules/chat'
@@ -30,7 +30,3 @@ export const store: AppStore = createAppStore()
 
 /** Vuex's own default key: `app.use(store)` provides under it, so plain `useStore()` works too. */
 export const key = 'store' as unknown as InjectionKey<AppStore>
-
-export function useAppStore(): AppStore {
-  return useStore(key)
-}

@@ -167,6 +167,3 @@ export function kindComponent(kind: TavoKey | string | undefined): Component | n
 
 /** Kinds whose option list is the field's own or fetched into it (not the store's trees). */
 export const hasOptionList = (facts: KindFacts) => facts.options?.from === 'slot' || facts.options?.from === 'tree'
-
-/** Containers that draw child fields (a table's children are its columns). */
-export const drawsChildren = (facts: KindFacts) => facts.layout === 'card' || facts.layout === 'tab' || facts.layout === 'collapse'

@@ -4,14 +4,13 @@ import type { Module } from 'vuex'
 import { getCurrentUser, logout } from '@/calls/common'
 import type { CurrentUserInfo } from '@/calls/types'
 import { session } from '../session'
-import type { RootState } from '../types'
 
 export interface UserState {
   token: string
   userInfo: CurrentUserInfo
 }
 
-export const userModule: Module<UserState, RootState> = {
+export const userModule: Module<UserState, unknown> = {
   namespaced: true,
   // a restart with a stored token keeps uploads signed in
   state: () => ({ token: session.token(), userInfo: {} }),

@@ -50,9 +50,6 @@ export interface FlowFormBase {
   updateDataRule(): void
   judgeShow(key: string): boolean
   judgeWrite(key: string): boolean
-  getPaymentMethodOptions(): Promise<void>
-  handleRules(record: Record<string, unknown>, kinds: Record<string, string>): void
-  resetFields(): void
   addItem(): void
   delItem(index: number): Promise<void>
   count(row: Record<string, unknown>): void
@@ -151,7 +148,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     if (files) fileList.value = files
   }
 
-  function selfInit(config: FlowTaskConfig) {
+  function selfInit() {
     const start = definition.startDefaults
     if (start) {
       const now = Date.now()
@@ -161,7 +158,6 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
         if (value !== undefined) dataForm.value[key] = value
       }
     }
-    definition.hooks?.selfInit?.(base, config)
   }
 
   async function loadStored(config: FlowTaskConfig): Promise<boolean> {
@@ -169,7 +165,6 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
       takeRecord(config.draftData)
       return true
     }
-    if (definition.hooks?.selfGetInfo) return definition.hooks.selfGetInfo(base)
     try {
       const res = await Info(String(config.enCode ?? ''), String(config.id))
       if (!isRecord(res.data)) return false
@@ -203,13 +198,12 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     updateDataRule()
     await nextTick()
     resetFields()
-    definition.hooks?.beforeInit?.(base)
     if (definition.paymentMethods) void getPaymentMethodOptions()
     if (config.id) {
       loaded.value = await loadStored(config)
       return loaded.value
     }
-    selfInit(config)
+    selfInit()
     loaded.value = true
     void number()
     return true
@@ -254,14 +248,8 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
       ui.toast({ title: failure, icon: 'none' })
       return
     }
-    if (definition.hooks?.exist && !definition.hooks.exist(base)) return
     if ('fileJson' in dataForm.value) dataForm.value.fileJson = JSON.stringify(fileList.value)
     eventType.value = type
-    const selfSubmit = definition.hooks?.selfSubmit
-    if ((type === 'save' || type === 'submit') && selfSubmit) {
-      selfSubmit(base, dataForm.value)
-      return
-    }
     emitRecord(dataForm.value, type)
   }
 
@@ -298,7 +286,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     row.actualAmount = rowProduct(row.actualPrice, quantity)
   }
 
-  const base: FlowFormBase = {
+  return {
     definition,
     dataForm,
     rules,
@@ -316,12 +304,8 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     updateDataRule,
     judgeShow,
     judgeWrite,
-    getPaymentMethodOptions,
-    handleRules: formRules.handleRules,
-    resetFields,
     addItem,
     delItem,
     count,
   }
-  return base
 }
