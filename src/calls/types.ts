@@ -17,6 +17,13 @@ export interface PagedRecords<T = Record<string, unknown>> {
   size?: number
 }
 
+/** One uploaded file or picture: the file service's name of it, its path and the name the member sees. */
+export interface AttachmentItem {
+  name: string
+  fileId: string
+  url: string
+}
+
 export interface PageQuery {
   currentPage: number
   pageSize: number

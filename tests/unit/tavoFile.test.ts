@@ -16,7 +16,7 @@ import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeFiles, installFiles } from '@/platform/files'
 import { session } from '@/state'
-import type { AttachmentItem } from '@/components/tavo/types'
+import type { AttachmentItem } from '@/calls/types'
 
 const BASE = 'https://api.qinghe.test'
 const KB = 1024

@@ -2,6 +2,7 @@
 // loose JSON (numbers sometimes as text, flags as 0/1), so every key is optional
 // and readers normalise where they read.
 import type { InjectionKey } from 'vue'
+import type { AttachmentItem } from '@/calls/types'
 
 /** The 46 field kinds, by `__config__.tavoKey`. */
 export type TavoKey =
@@ -163,13 +164,6 @@ export interface FormConf {
   /** Written by the flow host: the task is read-only. */
   disabled?: boolean
   [key: string]: unknown
-}
-
-/** One file or picture of an upload field. */
-export interface AttachmentItem {
-  name: string
-  fileId: string
-  url: string
 }
 
 /** A child-table row: column key -> cell value. */

@@ -6,7 +6,7 @@ import { settings } from '@/settings'
 import { http } from '@/platform/http'
 import { authorizationFor, serverAddress } from '@/utils/request'
 import { getDownloadUrl } from '@/calls/common'
-import type { AttachmentItem } from '../types'
+import type { AttachmentItem } from '@/calls/types'
 
 export const UPLOAD_FAILED = '上传失败'
 

@@ -2,7 +2,7 @@
 // removed from it in place, and the list is handed back after every change.
 // That array need not be reactive, so the changes made here are counted.
 import { computed, ref } from 'vue'
-import type { AttachmentItem } from '../types'
+import type { AttachmentItem } from '@/calls/types'
 
 export function useHostList(props: { modelValue?: AttachmentItem[] | null }, handBack: (list: AttachmentItem[]) => void) {
   const changes = ref(0)

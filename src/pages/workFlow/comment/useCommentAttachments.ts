@@ -7,7 +7,7 @@ import { ui } from '@/platform/ui'
 import { files } from '@/platform/files'
 import { tooLarge, typeAccepted } from '@/components/tavo/tavo-file/fileRules'
 import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo/tavo-file/transfer'
-import type { AttachmentItem } from '@/calls/flowTypes'
+import type { AttachmentItem } from '@/calls/types'
 
 export const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 5242880
