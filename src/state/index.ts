@@ -5,14 +5,13 @@ import { userModule } from './modules/user'
 import { baseModule } from './modules/base'
 import { chatModule } from './modules/chat'
 import { getters } from './getters'
-import { sessionPlugin } from './session'
+import { sessionPlugin } from '@/session'
 import type { AppState, RootState } from './types'
 
 export type { AppState, RootState }
 export type { UserState } from './modules/user'
 export type { BaseState } from './modules/base'
 export type { ChatState, MsgInfo, SocketMessage } from './modules/chat'
-export { session } from './session'
 
 export type AppStore = Store<AppState>
 

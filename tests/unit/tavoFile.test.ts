@@ -15,7 +15,7 @@ import { createFakeHttp, installHttp, TransportError, type HttpRequest, type Htt
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeFiles, installFiles } from '@/platform/files'
-import { session } from '@/state'
+import { session } from '@/session'
 import type { AttachmentItem } from '@/calls/types'
 
 const BASE = 'https://api.qinghe.test'

@@ -1,7 +1,7 @@
 // The member unit's picture: uploaded like the form engine's picture field and
 // drawn from the base address.
 import { define } from '@/define'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { uploadToFileService, type UploadOutcome } from '@/components/tavo/tavo-file/transfer'
 
 export const CARD_PICTURE_TYPE = 'annexpic'

@@ -3,7 +3,7 @@
 // record is opened.
 import type { ModelConfig, ModelRow } from '@/calls/dynamicModelApi'
 import type { FormField } from '@/components/tavo/types'
-import type { ButtonCode, ModelPermission } from '@/utils/permission'
+import type { ButtonCode, ModelPermission } from '@/session/permission'
 
 export interface SortOption {
   label: string

@@ -4,7 +4,7 @@
 import { walkFields } from '@/components/tavo/tavoParser/fields'
 import { applyStoredValues } from '@/components/tavo/tavoParser/pickInitialValue'
 import type { FormConf, FormValues } from '@/components/tavo/types'
-import type { FormPermission } from '@/utils/permission'
+import type { FormPermission } from '@/session/permission'
 
 export interface RecordRights {
   /** The member may view but not edit this existing record. */

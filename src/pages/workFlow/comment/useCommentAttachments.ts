@@ -2,7 +2,7 @@
 // once and joins its list when the file service takes it; a tap opens it, the
 // close mark takes it off again.
 import { ref } from 'vue'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { files } from '@/platform/files'
 import { tooLarge, typeAccepted } from '@/components/tavo/tavo-file/fileRules'

@@ -6,22 +6,14 @@
 import { nextTick, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { Info } from '@/calls/flowFormApi'
 import { getBillNumber } from '@/calls/common'
-import { getStorage } from '@/platform/storage'
+import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { store } from '@/state'
 import { tavo } from '@/utils/tavo'
-import type { AttachmentItem, DictionaryEntry } from '@/calls/types'
+import type { AttachmentItem, CurrentUserInfo, DictionaryEntry } from '@/calls/types'
 import type { FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
 import { formRows, type DefaultKind, type FlowFormDefinition, type FormRules } from './definition'
 import * as formRules from './formRules'
-
-export interface StoredUser {
-  userName?: string
-  userAccount?: string
-  organizeName?: string
-  positionIds?: Array<{ name?: string }>
-  [key: string]: unknown
-}
 
 export const flowUrgentOptions = Object.freeze([
   { id: 1, fullName: '普通' },
@@ -37,7 +29,7 @@ export interface FlowFormBase {
   rules: Ref<FormRules>
   requiredList: Record<string, boolean>
   setting: ShallowRef<Partial<FlowTaskConfig>>
-  userInfo: StoredUser
+  userInfo: CurrentUserInfo
   fileList: Ref<AttachmentItem[]>
   paymentMethodOptions: Ref<DictionaryEntry[]>
   eventType: Ref<FlowSubmitEvent | ''>
@@ -69,13 +61,8 @@ function parseFiles(text: unknown): AttachmentItem[] | null {
   }
 }
 
-function storedUser(): StoredUser {
-  const stored = getStorage<StoredUser>('userInfo')
-  return isRecord(stored) ? stored : {}
-}
-
 /** The value of a start-up default for the signed-in user; undefined leaves the key as it is. */
-export function defaultValue(kind: DefaultKind, user: StoredUser, now: number): unknown {
+export function defaultValue(kind: DefaultKind, user: CurrentUserInfo, now: number): unknown {
   switch (kind) {
     case 'userAndAccount':
       return `${user.userName ?? ''}/${user.userAccount ?? ''}`
@@ -104,7 +91,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
   const requiredList = reactive<Record<string, boolean>>({})
   // the page's own record once `init` has run, not a copy
   const setting = shallowRef<Partial<FlowTaskConfig>>({})
-  const userInfo = storedUser()
+  const userInfo = session.storedUser()
   const fileList = ref<AttachmentItem[]>([])
   const paymentMethodOptions = ref<DictionaryEntry[]>([])
   const eventType = ref<FlowSubmitEvent | ''>('')

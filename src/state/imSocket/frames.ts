@@ -1,6 +1,6 @@
 // Reading the messaging socket's frames: which method a frame names, and the
 // unread summary of an "initMessage" frame.
-import type { MsgInfo, SocketMessage } from '@/state'
+import type { MsgInfo, SocketMessage } from '../modules/chat'
 
 const count = (value: unknown): number => {
   const n = Number(value)

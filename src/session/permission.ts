@@ -1,8 +1,8 @@
 // Rights of the signed-in member on a menu, from the session's `permissionList`:
 // the entry whose `modelId` is the menu id holds the button, column and form
 // codes the member was granted there. No menu id or no entry means no right.
-import { session } from '@/state/session'
-import type { PermissionCode, PermissionEntry } from '@/calls/types'
+import { session } from '.'
+import type { PermissionCode, PermissionEntry } from './types'
 
 export type ButtonCode = 'btn_add' | 'btn_edit' | 'btn_detail' | 'btn_remove'
 

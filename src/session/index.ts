@@ -5,15 +5,19 @@
 //   session.end()              a session end: the stored token and rights go, no module can read the old token
 //   session.keepCurrentUser(d) the current-user answer: member, menus, rights and system settings
 //   session.leave()            a sign-out: also forgets the member
-//   session.member(), session.menus(), session.menusKnown(), session.hasMenu(code), session.permissions()
+//   session.member(), session.storedUser(), session.menus(), session.menusKnown(), session.hasMenu(code),
+//   session.permissions(), session.copyright(), session.firstSignIn(), session.keepLastSignIn(time)
 // It writes through to the stored keys and keeps the store's `user` module in
-// step; the store binds itself through `sessionPlugin`, so this module imports
-// no store and the request layer can use it without a circle.
+// step; the store binds itself through `sessionPlugin`, so this module sits
+// below the store and the call modules, and the request layer can use it.
+import { ref } from 'vue'
 import type { Plugin, Store } from 'vuex'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import type { CurrentUserData, CurrentUserInfo, MenuEntry, PermissionEntry } from '@/calls/types'
+import type { CurrentUserData, CurrentUserInfo, MenuEntry, PermissionEntry } from './types'
 
 let bound: Store<unknown> | null = null
+// bumped whenever the token changes, so what is computed from the token follows it
+const tokenChanges = ref(0)
 
 /** Binds the store the session keeps in step (the app's own, or a test's). */
 export const sessionPlugin: Plugin<unknown> = (store) => {
@@ -34,11 +38,14 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const session = {
-  token: (): string => storedText('token'),
+  token: (): string => {
+    void tokenChanges.value
+    return storedText('token')
+  },
 
   start(token: string): void {
-    bound?.commit('user/SET_TOKEN', token)
     setStorage('token', token)
+    tokenChanges.value++
   },
 
   end(): void {
@@ -47,11 +54,10 @@ export const session = {
     // the next account must be judged by its own menus and its own sign-in
     removeStorage('menuList')
     removeStorage('prevLoginTime')
-    bound?.commit('user/SET_TOKEN', '')
+    tokenChanges.value++
   },
 
   leave(): void {
-    bound?.commit('user/SET_TOKEN', '')
     bound?.commit('user/SET_USERINFO', {})
     session.end()
   },
@@ -75,6 +81,22 @@ export const session = {
   member(): CurrentUserInfo {
     const state = bound?.state as { user?: { userInfo?: unknown } } | undefined
     return isRecord(state?.user?.userInfo) ? (state.user.userInfo as CurrentUserInfo) : {}
+  },
+
+  /** The signed-in user as last stored (it outlives the session): what the built-in forms default from. */
+  storedUser(): CurrentUserInfo {
+    const stored = getStorage<unknown>('userInfo')
+    return isRecord(stored) ? (stored as CurrentUserInfo) : {}
+  },
+
+  /** The copyright line the system settings gave, or ''. */
+  copyright: (): string => storedText('copyright'),
+
+  /** No previous sign-in time is stored: the account's first sign-in, or one by SMS code. */
+  firstSignIn: (): boolean => !getStorage<unknown>('prevLoginTime'),
+
+  keepLastSignIn(time: unknown): void {
+    setStorage('prevLoginTime', time ?? '')
   },
 
   menus: (): MenuEntry[] => storedList<MenuEntry>('menuList'),

@@ -6,7 +6,8 @@ import { define } from '@/define'
 import { connectSocket, type SocketTask } from '@/platform/socket'
 import { ui } from '@/platform/ui'
 import { scheduleSessionEnd } from '@/utils/request/sessionEnd'
-import { session, store, type SocketMessage } from '@/state'
+import { session } from '@/session'
+import { store, type SocketMessage } from '@/state'
 import { parseFrame, summarise } from './frames'
 
 export const RECONNECT_DELAY = 10

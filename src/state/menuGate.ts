@@ -1,6 +1,6 @@
 // The menu gate of the tabs: a tab is open when the member's menus hold its code.
-import { session } from '@/state/session'
-import { store } from '@/state'
+import { session } from '@/session'
+import { store } from '.'
 
 export const hasMenu = (code: string): boolean => session.hasMenu(code)
 
