@@ -25,6 +25,8 @@ import time from './controls/kinds/time.vue'
 import uploadFz from './controls/kinds/uploadFz.vue'
 import uploadImg from './controls/kinds/uploadImg.vue'
 import userSelect from './controls/kinds/userSelect.vue'
+import treeSelect from './controls/kinds/treeSelect.vue'
+import orgSelect from './controls/kinds/orgSelect.vue'
 import RelationSelectKind from './controls/kinds/RelationSelectKind.vue'
 import SystemInput from './controls/kinds/SystemInput.vue'
 import TreeKind from './controls/kinds/TreeKind.vue'
@@ -116,7 +118,7 @@ export const KIND_FACTS = {
   checkbox: input(checkbox, 'list', { options: SLOT }),
   select: input(select, 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
   cascader: input(cascader, 'list', { options: TREE }),
-  treeSelect: input(tree('treeSelect'), 'listWhenMultiple', { options: TREE }),
+  treeSelect: input(treeSelect, 'listWhenMultiple', { options: TREE }),
   time: input(time, 'single'),
   date: input(date, 'number'),
   uploadImg: input(uploadImg, 'list'),
@@ -126,10 +128,10 @@ export const KIND_FACTS = {
   relationForm: input(preset(RelationSelectKind, { relationType: 'relation' }), 'single'),
   popupSelect: input(preset(RelationSelectKind, { relationType: 'popup' }), 'single'),
   comSelect: input(tree('comSelect'), 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
-  depSelect: input(tree('depSelect'), 'listWhenMultiple', {
+  depSelect: input(preset(orgSelect, { orgType: 'department' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.department },
   }),
-  posSelect: input(tree('posSelect'), 'listWhenMultiple', {
+  posSelect: input(preset(orgSelect, { orgType: 'position' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.position },
   }),
   userSelect: input(userSelect, 'listWhenMultiple'),

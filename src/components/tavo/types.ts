@@ -221,6 +221,8 @@ export interface FormParameter {
  * - `rowIndex`: set when drawn as a child-table cell (relation keys take
  *   "_tavoRelation_" + rowIndex).
  * - `inTable`: true in a child-table cell (no password mode, no blur event...).
+ * - `quietWhenLocked`: true in a built-in flow form, where a locked field shows
+ *   no prompt and no upload button.
  *
  * Emits
  * - `update:modelValue(value)`: every value change.
@@ -243,6 +245,7 @@ export interface FieldKindProps {
   parameter?: FormParameter
   rowIndex?: number
   inTable?: boolean
+  quietWhenLocked?: boolean
 }
 
 export interface FieldKindEmits {

@@ -2,7 +2,7 @@
 // drawn from the base address.
 import { define } from '@/define'
 import { session } from '@/session'
-import { uploadToFileService, type UploadOutcome } from '@/components/tavo/controls/files/transfer'
+import { uploadToFileService, type UploadOutcome } from '@/components/tavo'
 
 export const CARD_PICTURE_TYPE = 'annexpic'
 

@@ -2,7 +2,7 @@
 // search fields, the filter text, what a delete is refused for and how a
 // record is opened.
 import type { ModelConfig, ModelRow } from '@/calls/dynamicModelApi'
-import type { FormField } from '@/components/tavo/types'
+import type { FormField } from '@/components/tavo'
 import type { ButtonCode, ModelPermission } from '@/session/permission'
 
 export interface SortOption {

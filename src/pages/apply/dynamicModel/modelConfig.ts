@@ -3,7 +3,7 @@
 import { getConfigData, type ModelConfig } from '@/calls/dynamicModelApi'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { ui } from '@/platform/ui'
-import type { FormConf, FormField } from '@/components/tavo/types'
+import type { FormConf, FormField } from '@/components/tavo'
 
 export const NO_PAGE = '暂无此页面'
 export const PREVIEW_NO_SAVE = '功能预览不支持数据保存'

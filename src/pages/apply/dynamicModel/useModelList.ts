@@ -10,7 +10,7 @@ import { session } from '@/session'
 import { inserted, type ButtonCode } from '@/session/permission'
 import { reportFailedAction } from '@/utils/request'
 import type { PagedListHandle, PageRequest } from '@/composables/usePagedList'
-import type { FormValues } from '@/components/tavo/types'
+import type { FormValues } from '@/components/tavo'
 import { columnDataOf, webTypeOf } from './modelConfig'
 import {
   deleteRefusal,

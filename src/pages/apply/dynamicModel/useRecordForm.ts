@@ -8,7 +8,7 @@ import { hasBtnP, type FormPermission } from '@/session/permission'
 import { formConfOf, storedValuesOf, useModelConfig } from './modelConfig'
 import { applyRecordRights, permissionOf } from './recordRights'
 import { useModelSave } from './useModelSave'
-import type { FormConf } from '@/components/tavo/types'
+import type { FormConf } from '@/components/tavo'
 
 export function useRecordForm() {
   const modelId = ref('')

@@ -5,8 +5,7 @@ import { ref } from 'vue'
 import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { files } from '@/platform/files'
-import { tooLarge, typeAccepted } from '@/components/tavo/controls/files/fileRules'
-import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo/controls/files/transfer'
+import { tooLarge, typeAccepted, annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo'
 import type { AttachmentItem } from '@/calls/types'
 
 export const MAX_PICTURES = 9

@@ -1,7 +1,7 @@
 // What a built-in flow form is: its record, rules, numbering, start-up
 // defaults and the cards of fields the shared frame draws. A form is one
 // definition file; everything the forms share lives in the frame and the base.
-import type { FieldOption, OptionProps } from '@/components/tavo/types'
+import type { FieldOption, OptionProps } from '@/components/tavo'
 import type { FlowFormData } from '@/calls/flowTypes'
 
 /** How a field is drawn and what kind of value it gives. */

@@ -1,27 +1,16 @@
 // The strategy of each tree kind, made from the kind's props in its setup.
 import { toNumber } from './numbers'
-import { cityTree, optionTree, orgNodeTree, orgPathTree, userTree, type TreePickerStrategy } from '../tree/strategies'
+import { cityTree, orgPathTree, userTree, type TreePickerStrategy } from '../tree/strategies'
 import type { FieldKindProps } from '../../types'
 
 type MakeStrategy = (props: FieldKindProps) => TreePickerStrategy
 
 export const treeKindStrategies = {
   comSelect: () => orgPathTree(),
-  depSelect: () => orgNodeTree({ kind: 'department' }),
-  posSelect: () => orgNodeTree({ kind: 'position' }),
   userSelect: (props) =>
     userTree({
       get value() {
         return props.modelValue
-      },
-    }),
-  treeSelect: (props) =>
-    optionTree({
-      get options() {
-        return props.field.options ?? []
-      },
-      get props() {
-        return props.field.props?.props ?? null
       },
     }),
   // `level` is the last level that can be chosen (0 province, 1 city, 2 district, 3 street; 2 when absent)
