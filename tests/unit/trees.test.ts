@@ -6,7 +6,7 @@ import { nodeTree, type NodeTreeSource } from '@/components/tavo/controls/tree/s
 import { kindComponent } from '@/components/tavo/registry'
 
 const AddressKind = kindComponent('address')!
-import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tavo/controls/tree/tree'
+import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tree/tree'
 import { areaPathText, forgetAreaLevels } from '@/components/tavo/controls/tree/areas'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'

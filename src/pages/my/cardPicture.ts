@@ -2,7 +2,7 @@
 // drawn from the base address.
 import { define } from '@/define'
 import { session } from '@/session'
-import { uploadToFileService, type UploadOutcome } from '@/components/tavo'
+import { uploadToFileService, type UploadOutcome } from '@/composables/fileService'
 
 export const CARD_PICTURE_TYPE = 'annexpic'
 

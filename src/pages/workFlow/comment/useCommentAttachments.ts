@@ -5,7 +5,8 @@ import { ref } from 'vue'
 import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { files } from '@/platform/files'
-import { tooLarge, typeAccepted, annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo'
+import { tooLarge, typeAccepted } from '@/composables/fileRules'
+import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/composables/fileService'
 import type { AttachmentItem } from '@/calls/types'
 
 export const MAX_PICTURES = 9

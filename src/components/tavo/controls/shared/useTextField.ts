@@ -2,7 +2,7 @@
 // what the member typed, reported as it is typed.
 import { computed } from 'vue'
 import type { EmitFn } from 'vue'
-import { textOf } from '../tree/tree'
+import { textOf } from '@/components/tree/tree'
 import { toNumber } from './numbers'
 import { emitChange } from './emitChange'
 import type { FieldKindEmits, FieldKindProps } from '../../types'

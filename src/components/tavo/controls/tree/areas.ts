@@ -2,7 +2,7 @@
 // kept for the session: regions do not change while the app runs, and every
 // region field of a form would otherwise ask for the same provinces.
 import { getProvinceSelector } from '@/calls/common'
-import { nodeList, sameId, textOf, type TreeNode } from './tree'
+import { nodeList, sameId, textOf, type TreeNode } from '@/components/tree/tree'
 
 /** Parent id of the top level. */
 export const AREA_ROOT = '-1'

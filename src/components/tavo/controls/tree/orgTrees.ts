@@ -5,7 +5,7 @@
 import { inject } from 'vue'
 import { store } from '@/state'
 import { formContextKey } from '../../types'
-import { nodeList, type TreeNode } from './tree'
+import { nodeList, type TreeNode } from '@/components/tree/tree'
 
 export type OrgTreeKind = 'organize' | 'department' | 'position'
 

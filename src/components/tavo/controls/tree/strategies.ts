@@ -20,7 +20,7 @@ import {
   type PickedEntry,
   type TreeKeys,
   type TreeNode,
-} from './tree'
+} from '@/components/tree/tree'
 
 export interface TreePickerStrategy {
   readonly keys: TreeKeys

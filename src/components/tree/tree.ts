@@ -1,4 +1,4 @@
-// Tree helpers shared by the organisation, department, position, user, tree
+// Tree helpers shared by the form engine's organisation, department, position, user, tree
 // and region pickers. Trees come from the server as loose JSON, so every read
 // goes through these and nothing assumes a key is there.
 
