@@ -2,7 +2,7 @@
 import { ui } from '@/platform/ui'
 import { session } from '@/session'
 import { authorizationFor, pathSegment, serverAddress } from '@/utils/request'
-import { DOWNLOAD_FAILED, saveDownload } from '@/utils/attachmentDownload'
+import { DOWNLOAD_FAILED, saveDownload } from '@/composables/attachmentDownload'
 
 export const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
 
