@@ -2,7 +2,7 @@
 import type { Define } from '@/define'
 import type { Tavo } from '@/utils/tavo'
 import type { date } from '@/utils/date'
-import type { setPermission } from '@/utils/permission'
+import type { setPermission } from '@/session/permission'
 import type { AppStore } from '@/state'
 
 declare module 'vue' {

@@ -7,7 +7,7 @@ import { store } from '@/state'
 import { define } from '@/define'
 import { tavo } from '@/utils/tavo'
 import { date } from '@/utils/date'
-import { setPermission } from '@/utils/permission'
+import { setPermission } from '@/session/permission'
 import { loadIconFontsLater } from '@/composables/useIconFonts'
 
 const app = createApp(App)

@@ -1,7 +1,5 @@
 // Records the workflow passes between pages, forms and the back end.
-import type { AttachmentItem } from '@/components/tavo/types'
-
-export type { AttachmentItem }
+import type { AttachmentItem } from './types'
 
 /** "-1" (text) launches or re-edits; the numbers open a stored task. */
 export type FlowOpTypeCode = '-1' | 0 | 1 | 2 | 3 | 4 | number

@@ -1,7 +1,7 @@
 // Work reports: sent and received lists, one report, writing and deleting.
 import request, { pathSegment } from '@/utils/request'
 import type { PagedList, PageQuery, RequestOptions } from './types'
-import type { AttachmentItem } from '@/components/tavo/types'
+import type { AttachmentItem } from './types'
 
 export interface ReportRow {
   id: string

@@ -1,7 +1,18 @@
 // Shapes of what the back end sends and what the call modules take.
 
-// the envelope types belong to the request layer; re-exported for the call modules
+// the envelope types belong to the request layer and the current user's to the
+// session, which both sit below the call modules; re-exported for the call modules
 export type { ApiEnvelope, HttpMethod, RequestConfig, RequestOptions } from '@/utils/request/types'
+export type {
+  CurrentUserData,
+  CurrentUserInfo,
+  MenuEntry,
+  PermissionCode,
+  PermissionEntry,
+  PositionName,
+  SysConfigInfo,
+} from '@/session/types'
+import type { PositionName } from '@/session/types'
 
 /** The list answer of the platform's endpoints and of the interest calls. */
 export interface PagedList<T = Record<string, unknown>> {
@@ -17,72 +28,17 @@ export interface PagedRecords<T = Record<string, unknown>> {
   size?: number
 }
 
+/** One uploaded file or picture: the file service's name of it, its path and the name the member sees. */
+export interface AttachmentItem {
+  name: string
+  fileId: string
+  url: string
+}
+
 export interface PageQuery {
   currentPage: number
   pageSize: number
   [key: string]: unknown
-}
-
-export interface MenuEntry {
-  id?: string
-  enCode: string
-  fullName?: string
-  icon?: string
-  children?: MenuEntry[]
-  [key: string]: unknown
-}
-
-export interface PermissionCode {
-  enCode: string
-  fullName?: string
-  [key: string]: unknown
-}
-
-/** One menu's rights: buttons, visible columns and form fields. */
-export interface PermissionEntry {
-  modelId: string
-  moduleName?: string
-  button?: PermissionCode[]
-  column?: PermissionCode[]
-  form?: PermissionCode[]
-  [key: string]: unknown
-}
-
-export interface SysConfigInfo {
-  sysVersion?: string
-  copyright?: string
-  [key: string]: unknown
-}
-
-export interface PositionName {
-  id?: string
-  name: string
-}
-
-/** `userInfo` of the current-user answer. */
-export interface CurrentUserInfo {
-  userId?: string
-  userAccount?: string
-  userName?: string
-  headIcon?: string
-  gender?: number | string
-  birthday?: number | string | null
-  mobilePhone?: string
-  email?: string
-  organizeId?: string
-  organizeName?: string
-  departmentName?: string
-  manager?: string
-  roleName?: string
-  positionIds?: PositionName[]
-  [key: string]: unknown
-}
-
-export interface CurrentUserData {
-  userInfo?: CurrentUserInfo
-  menuList?: MenuEntry[]
-  permissionList?: PermissionEntry[]
-  sysConfigInfo?: SysConfigInfo
 }
 
 /** The answer of `getUesrInfo`. */

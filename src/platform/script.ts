@@ -6,8 +6,8 @@ import { ScriptError, type ScriptLimits } from './script/error'
 import { callScript, probe } from './script/host'
 
 export { ScriptError }
-export { installScriptWorkers, type ScriptWorker,  } from './script/pool'
-
+export { installScriptWorkers } from './script/pool'
+export type { ScriptWorker } from './script/protocol'
 
 /**
  * A compiled script. Every call copies its arguments in (functions inside them cross

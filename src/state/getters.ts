@@ -1,8 +1,9 @@
 import type { GetterTree } from 'vuex'
+import { session } from '@/session'
 import type { AppState, RootState } from './types'
 
 export const getters: GetterTree<RootState, RootState> = {
-  token: (state) => (state as AppState).user.token,
+  token: () => session.token(),
   userInfo: (state) => (state as AppState).user.userInfo,
   dictionaryList: (state) => (state as AppState).base.dictionaryList,
   relationData: (state) => (state as AppState).base.relationData,

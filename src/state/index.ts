@@ -1,15 +1,13 @@
 // The app's store: namespaced modules user, base and chat with one set of getters.
-import type { InjectionKey } from 'vue'
-import { createStore, useStore, type Store } from 'vuex'
+import { createStore, type Store } from 'vuex'
 import { userModule } from './modules/user'
 import { baseModule } from './modules/base'
 import { chatModule } from './modules/chat'
 import { getters } from './getters'
-import { sessionPlugin } from './session'
+import { sessionPlugin } from '@/session'
 import type { AppState, RootState } from './types'
 
-export type { MsgInfo, SocketMessage } from './modules/chat'
-export { session } from './session'
+export type { SocketMessage } from './modules/chat'
 
 export type AppStore = Store<AppState>
 
@@ -24,10 +22,3 @@ export function createAppStore(): AppStore {
 }
 
 export const store: AppStore = createAppStore()
-
-/** Vuex's own default key: `app.use(store)` provides under it, so plain `useStore()` works too. */
-const key = 'store' as unknown as InjectionKey<AppStore>
-
-export function useAppStore(): AppStore {
-  return useStore(key)
-}

@@ -4,7 +4,7 @@ import { createFakeFiles, installFiles, savedFileName } from '@/platform/files'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { define } from '@/define'
-import { downloadAttachment } from '@/utils/attachmentDownload'
+import { downloadAttachment } from '@/composables/attachmentDownload'
 import { UPLOAD_MAX_BYTES } from '@/platform/fileLimits'
 
 const FILE = { fileName: '申报指南.pdf', fileUrl: '/api/noticePublish/file/guide.pdf', fileId: 'guide.pdf' }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ChildTable from '@/components/tavo/childTable/index.vue'
-import TavoSelect from '@/components/tavo/tavo-select/index.vue'
+import TavoSelect from '@/components/tavo/controls/TavoSelect.vue'
 import {
   buildRows,
   cellStart,

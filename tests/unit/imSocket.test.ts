@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONNECT_FAILED_TEXT, ImSocket, reconnectText, startImSocket } from '@/utils/imSocket'
+import { CONNECT_FAILED_TEXT, ImSocket, reconnectText, startImSocket } from '@/state/imSocket'
 import { define } from '@/define'
 import { store } from '@/state'
 import { createFakeSocketBackend, installSocket } from '@/platform/socket'

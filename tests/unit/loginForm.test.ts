@@ -49,7 +49,6 @@ beforeEach(() => {
   installUi(ui)
   installStorage(storage)
   installPushIdProvider(() => 'push-42')
-  store.commit('user/SET_TOKEN', '')
   router = createFakeRouter([{ route: 'pages/login/index', query: {} }])
   installRouter(router)
 })

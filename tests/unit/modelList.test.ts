@@ -11,7 +11,7 @@ import {
   searchFieldsOf,
   sortOptionsOf,
 } from '@/pages/apply/dynamicModel/listRules'
-import { inserted, type ButtonCode } from '@/utils/permission'
+import { inserted, type ButtonCode } from '@/session/permission'
 import { events } from '@/platform/events'
 import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { NETWORK_FAILED_TEXT } from '@/utils/request'

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readFileSync, existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import request from '@/utils/request'
-import { ImSocket } from '@/utils/imSocket'
-import { hasMenu } from '@/utils/menuGate'
-import { hasBtnP } from '@/utils/permission'
-import { session, store } from '@/state'
+import { ImSocket } from '@/state/imSocket'
+import { hasMenu } from '@/state/menuGate'
+import { hasBtnP } from '@/session/permission'
+import { session } from '@/session'
+import { store } from '@/state'
 import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
 import { createFakeSocketBackend, installSocket } from '@/platform/socket'
 import { createMemoryStorage, getStorage, installStorage } from '@/platform/storage'
@@ -30,7 +31,6 @@ beforeEach(() => {
   installRouter(router)
   storage = createMemoryStorage({ launchFlag: true })
   installStorage(storage)
-  store.commit('user/SET_TOKEN', '')
 })
 
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('import graph', () => {
     return visit(start)
   }
 
-  it.each(['utils/request/index.ts', 'state/index.ts', 'calls/common.ts', 'utils/imSocket/index.ts'])(
+  it.each(['utils/request/index.ts', 'state/index.ts', 'calls/common.ts', 'state/imSocket/index.ts'])(
     'no circle runs through %s',
     (file) => {
       const circle = circleFrom(join(SRC, file))

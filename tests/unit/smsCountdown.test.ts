@@ -48,7 +48,6 @@ beforeEach(() => {
     { route: 'pages/login/mvcl/index', query: {} },
   ])
   installRouter(router)
-  store.commit('user/SET_TOKEN', '')
 })
 
 afterEach(() => {

@@ -9,14 +9,14 @@ vi.hoisted(() => {
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import TavoFile from '@/components/tavo/tavo-file/index.vue'
-import TavoUpload from '@/components/tavo/tavo-upload/index.vue'
-import { tooLarge, typeAccepted } from '@/components/tavo/tavo-file/fileRules'
+import TavoUpload from '@/components/tavo/controls/TavoUpload.vue'
+import { tooLarge, typeAccepted } from '@/composables/fileRules'
 import { createFakeHttp, installHttp, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { createFakeFiles, installFiles } from '@/platform/files'
-import { session } from '@/state'
-import type { AttachmentItem } from '@/components/tavo/types'
+import { session } from '@/session'
+import type { AttachmentItem } from '@/calls/types'
 
 const BASE = 'https://api.qinghe.test'
 const KB = 1024

@@ -19,7 +19,7 @@ async function loadWith(baseURL: string) {
   installUi(createFakeUi())
   installStorage(createMemoryStorage({ token: TOKEN }))
   const { default: request } = await import('@/utils/request')
-  const transfer = await import('@/components/tavo/tavo-file/transfer')
+  const transfer = await import('@/composables/fileService')
   return { http, request, transfer, TransportError }
 }
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import Tavocom from '@/components/tavo/tavocom/index.vue'
-import TreePickerField from '@/components/tavo/tavocom/TreePickerField.vue'
-import { nodeTree, type NodeTreeSource } from '@/components/tavo/tavocom/strategies'
+import Tavocom from '@/components/tavo/controls/tree/TavoCom.vue'
+import TreePickerField from '@/components/tavo/controls/tree/TreePickerField.vue'
+import { nodeTree, type NodeTreeSource } from '@/components/tavo/controls/tree/strategies'
 import { kindComponent } from '@/components/tavo/registry'
 
 const AddressKind = kindComponent('address')!
-import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tavo/tavocom/tree'
-import { areaPathText, forgetAreaLevels } from '@/components/tavo/tavocom/areas'
+import { flattenOrgTree, pathTexts, visibleRows, ORG_TREE_KEYS, type TreeNode } from '@/components/tree/tree'
+import { areaPathText, forgetAreaLevels } from '@/components/tavo/controls/tree/areas'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { createAppStore, type AppStore } from '@/state'
+import { session } from '@/session'
 import { createFakeHttp, installHttp, type HttpRequest } from '@/platform/http'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
@@ -32,6 +33,17 @@ describe('the store at start', () => {
     start(stored)
     expect(store.getters.token).toBe(token)
     expect(store.getters.userInfo).toEqual({})
+  })
+})
+
+describe('the getter token', () => {
+  it('follows the session through sign-in and session end', async () => {
+    start({})
+    expect(store.getters.token).toBe('')
+    session.start('tok-9')
+    expect(store.getters.token).toBe('tok-9')
+    await store.dispatch('user/resetToken')
+    expect(store.getters.token).toBe('')
   })
 })
 

@@ -4,33 +4,35 @@
 // left out does not compile; the renderer, the engine and the child table all
 // read this table.
 import { h, type Component, type FunctionalComponent } from 'vue'
-import TAVOText from './kinds/TAVOText.vue'
-import barcode from './kinds/barcode.vue'
-import button from './kinds/button.vue'
-import cascader from './kinds/cascader.vue'
-import checkbox from './kinds/checkbox.vue'
-import comInput from './kinds/comInput.vue'
-import date from './kinds/date.vue'
-import divider from './kinds/divider.vue'
-import groupTitle from './kinds/groupTitle.vue'
-import numInput from './kinds/numInput.vue'
-import qrcode from './kinds/qrcode.vue'
-import radio from './kinds/radio.vue'
-import rate from './kinds/rate.vue'
-import select from './kinds/select.vue'
-import slider from './kinds/slider.vue'
-import switchKind from './kinds/switch.vue'
-import textarea from './kinds/textarea.vue'
-import time from './kinds/time.vue'
-import uploadFz from './kinds/uploadFz.vue'
-import uploadImg from './kinds/uploadImg.vue'
-import userSelect from './kinds/userSelect.vue'
-import RelationSelectKind from './shared/RelationSelectKind.vue'
-import SystemInput from './shared/SystemInput.vue'
-import TreeKind from './shared/TreeKind.vue'
-import { treeKindStrategies } from './shared/treeKinds'
-import RelationAttr from './relation/RelationAttr.vue'
-import { ORG_TREE_ACTIONS } from './tavocom/orgTrees'
+import TAVOText from './controls/kinds/TAVOText.vue'
+import barcode from './controls/kinds/barcode.vue'
+import button from './controls/kinds/button.vue'
+import cascader from './controls/kinds/cascader.vue'
+import checkbox from './controls/kinds/checkbox.vue'
+import comInput from './controls/kinds/comInput.vue'
+import date from './controls/kinds/date.vue'
+import divider from './controls/kinds/divider.vue'
+import groupTitle from './controls/kinds/groupTitle.vue'
+import numInput from './controls/kinds/numInput.vue'
+import qrcode from './controls/kinds/qrcode.vue'
+import radio from './controls/kinds/radio.vue'
+import rate from './controls/kinds/rate.vue'
+import select from './controls/kinds/select.vue'
+import slider from './controls/kinds/slider.vue'
+import switchKind from './controls/kinds/switch.vue'
+import textarea from './controls/kinds/textarea.vue'
+import time from './controls/kinds/time.vue'
+import uploadFz from './controls/kinds/uploadFz.vue'
+import uploadImg from './controls/kinds/uploadImg.vue'
+import userSelect from './controls/kinds/userSelect.vue'
+import treeSelect from './controls/kinds/treeSelect.vue'
+import orgSelect from './controls/kinds/orgSelect.vue'
+import RelationSelectKind from './controls/kinds/RelationSelectKind.vue'
+import SystemInput from './controls/kinds/SystemInput.vue'
+import TreeKind from './controls/kinds/TreeKind.vue'
+import { treeKindStrategies } from './controls/shared/treeKinds'
+import RelationAttr from './controls/relation/RelationAttr.vue'
+import { ORG_TREE_ACTIONS } from './controls/tree/orgTrees'
 import type { FormField, TavoKey } from './types'
 
 /** How the renderer lays a kind out. */
@@ -116,7 +118,7 @@ const KIND_FACTS = {
   checkbox: input(checkbox, 'list', { options: SLOT }),
   select: input(select, 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
   cascader: input(cascader, 'list', { options: TREE }),
-  treeSelect: input(tree('treeSelect'), 'listWhenMultiple', { options: TREE }),
+  treeSelect: input(treeSelect, 'listWhenMultiple', { options: TREE }),
   time: input(time, 'single'),
   date: input(date, 'number'),
   uploadImg: input(uploadImg, 'list'),
@@ -126,10 +128,10 @@ const KIND_FACTS = {
   relationForm: input(preset(RelationSelectKind, { relationType: 'relation' }), 'single'),
   popupSelect: input(preset(RelationSelectKind, { relationType: 'popup' }), 'single'),
   comSelect: input(tree('comSelect'), 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
-  depSelect: input(tree('depSelect'), 'listWhenMultiple', {
+  depSelect: input(preset(orgSelect, { orgType: 'department' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.department },
   }),
-  posSelect: input(tree('posSelect'), 'listWhenMultiple', {
+  posSelect: input(preset(orgSelect, { orgType: 'position' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.position },
   }),
   userSelect: input(userSelect, 'listWhenMultiple'),
@@ -167,6 +169,3 @@ export function kindComponent(kind: TavoKey | string | undefined): Component | n
 
 /** Kinds whose option list is the field's own or fetched into it (not the store's trees). */
 export const hasOptionList = (facts: KindFacts) => facts.options?.from === 'slot' || facts.options?.from === 'tree'
-
-/** Containers that draw child fields (a table's children are its columns). */
-export const drawsChildren = (facts: KindFacts) => facts.layout === 'card' || facts.layout === 'tab' || facts.layout === 'collapse'

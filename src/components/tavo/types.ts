@@ -165,13 +165,6 @@ export interface FormConf {
   [key: string]: unknown
 }
 
-/** One file or picture of an upload field. */
-export interface AttachmentItem {
-  name: string
-  fileId: string
-  url: string
-}
-
 /** A child-table row: column key -> cell value. */
 export type TableRow = Record<string, unknown>
 
@@ -208,6 +201,8 @@ export interface FormParameter {
  * - `rowIndex`: set when drawn as a child-table cell (relation keys take
  *   "_tavoRelation_" + rowIndex).
  * - `inTable`: true in a child-table cell (no password mode, no blur event...).
+ * - `quietWhenLocked`: true in a built-in flow form, where a locked field shows
+ *   no prompt and no upload button.
  *
  * Emits
  * - `update:modelValue(value)`: every value change.
@@ -230,6 +225,7 @@ export interface FieldKindProps {
   parameter?: FormParameter
   rowIndex?: number
   inTable?: boolean
+  quietWhenLocked?: boolean
 }
 
 export interface FieldKindEmits {

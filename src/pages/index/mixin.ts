@@ -32,6 +32,3 @@ export function useTabBar() {
 
   return { badgeNum, getWindowWidth, px2rpx, setTabBarBadge }
 }
-
-/** The name the tab pages know it by. */
-export const tabBarMixin = useTabBar

@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue'
 import { md5 } from 'js-md5'
 import { getConfig, getUesrInfo } from '@/calls/common'
-import { setStorage } from '@/platform/storage'
+import { session } from '@/session'
 import { getPushClientId } from '@/platform/pushId'
 import { useSignIn, useSignInRules, type SignInRule } from './useSignIn'
 
@@ -76,7 +76,7 @@ export function useLoginForm() {
         clientId: getPushClientId(),
       },
       async (answer) => {
-        setStorage('prevLoginTime', answer.data?.prevLoginTime ?? '')
+        session.keepLastSignIn(answer.data?.prevLoginTime)
         // the member record is only awaited; the request layer reports its failure
         await getUesrInfo().catch(() => undefined)
       },

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { login } from '@/calls/common'
 import type { LoginAnswer, LoginForm } from '@/calls/types'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { FAILURE_TEXT, reportFailedAction, type ApiEnvelope } from '@/utils/request'

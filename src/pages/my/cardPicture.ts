@@ -1,8 +1,8 @@
 // The member unit's picture: uploaded like the form engine's picture field and
 // drawn from the base address.
 import { define } from '@/define'
-import { session } from '@/state/session'
-import { uploadToFileService, type UploadOutcome } from '@/components/tavo/tavo-file/transfer'
+import { session } from '@/session'
+import { uploadToFileService, type UploadOutcome } from '@/composables/fileService'
 
 const CARD_PICTURE_TYPE = 'annexpic'
 

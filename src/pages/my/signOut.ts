@@ -5,7 +5,7 @@ import { store } from '@/state'
 import { ui } from '@/platform/ui'
 import { getStoreApiModule } from '@/platform/storePlugin'
 import { endSession } from '@/utils/request/sessionEnd'
-import { imSocket } from '@/utils/imSocket'
+import { imSocket } from '@/state/imSocket'
 
 export const leaveToSignIn = (): Promise<void> => endSession(() => imSocket.closeSocket())
 

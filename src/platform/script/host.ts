@@ -1,11 +1,9 @@
 // The page's side of configured scripts: the helpers the script calls, run here on
 // the page; the deadline and the caps of one call.
 import { ScriptError, type ScriptLimits } from './error'
-import { ERROR, HELPER, type Answer, type HelperCall, type ProbeOutcome, type RunOutcome, type WorkerReply, type WorkerRequest } from './protocol'
+import { ERROR, HELPER, type Answer, type HelperCall, type ProbeOutcome, type RunOutcome, type WorkerReply, type WorkerRequest, type ScriptWorker } from './protocol'
 import { jsonBytes } from './bytes'
-import { acquire, enqueue, leaveLane, loadWorkers, release, withdraw, type ScriptWorker, type Ticket } from './pool'
-
-
+import { acquire, enqueue, leaveLane, loadWorkers, release, withdraw, type Ticket } from './pool'
 
 // Taken when the app starts, before anything can lay fake timers over the page's own:
 // a deadline that never fires would let a script run forever.

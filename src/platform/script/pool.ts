@@ -3,15 +3,7 @@
 // script that waited for a helper is not starved by new ones; calls of one lane
 // (one field's one event) take turns, so a script that will not stop holds one
 // worker however often its event comes.
-import type { WorkerReply, WorkerRequest } from './protocol'
-
-export interface ScriptWorker {
-  /** Sends one request and gives the worker's reply; a worker handles one at a time. */
-  send(request: WorkerRequest): Promise<WorkerReply>
-  terminate(): void
-}
-
-export type ScriptWorkerFactory = () => ScriptWorker
+import type { ScriptWorker, ScriptWorkerFactory } from './protocol'
 
 const MAX_WORKERS = 4
 const MAX_IDLE_WORKERS = 2

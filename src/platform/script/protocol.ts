@@ -95,3 +95,12 @@ export type WorkerReply = RunOutcome | ProbeOutcome
 
 export const isHelperMarker = (value: object): value is HelperMarker => Object.prototype.hasOwnProperty.call(value, HELPER)
 export const isErrorMarker = (value: object): value is ErrorMarker => Object.prototype.hasOwnProperty.call(value, ERROR)
+
+/** One script worker; a worker handles one request at a time. */
+export interface ScriptWorker {
+  /** Sends one request and gives the worker's reply. */
+  send(request: WorkerRequest): Promise<WorkerReply>
+  terminate(): void
+}
+
+export type ScriptWorkerFactory = () => ScriptWorker

@@ -2,8 +2,7 @@
 // (unit tests in Node), the same requests answered on this thread, which cannot
 // end a script stuck inside a built-in function.
 import { ScriptError } from './error'
-import type { ScriptWorker, ScriptWorkerFactory } from './pool'
-import type { WorkerReply, WorkerRequest } from './protocol'
+import type { ScriptWorker, ScriptWorkerFactory, WorkerReply, WorkerRequest } from './protocol'
 
 function webWorker(): ScriptWorker {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'script' })

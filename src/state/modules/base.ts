@@ -2,7 +2,6 @@
 import type { Module } from 'vuex'
 import { getDepartmentTree, getDictionaryDataSelector, getOrganizeTree, getPositionTree } from '@/calls/common'
 import type { DictionaryEntry, TreeNode } from '@/calls/types'
-import type { RootState } from '../types'
 
 export interface BaseState {
   /** Entries of each dictionary fetched so far, by dictionary code. */
@@ -21,7 +20,7 @@ function listOf<T>(data: unknown): T[] {
   return Array.isArray(list) ? (list as T[]) : []
 }
 
-export const baseModule: Module<BaseState, RootState> = {
+export const baseModule: Module<BaseState, unknown> = {
   namespaced: true,
   state: () => ({ dictionaryList: {}, relationData: {}, organizeTree: [], departmentTree: [], positionTree: [] }),
   mutations: {

@@ -2,7 +2,6 @@
 import type { Module } from 'vuex'
 import { markRaw } from 'vue'
 import type { SocketTask } from '@/platform/socket'
-import type { RootState } from '../types'
 
 export interface MsgInfo {
   noticeText: string
@@ -41,7 +40,7 @@ const count = (value: unknown) => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-export const chatModule: Module<ChatState, RootState> = {
+export const chatModule: Module<ChatState, unknown> = {
   namespaced: true,
   state: () => ({ socket: null, badgeNum: 0, msgInfo: emptyMsgInfo(), lastFrames: {} }),
   mutations: {

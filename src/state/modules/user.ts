@@ -1,24 +1,18 @@
-// The signed-in member in the store: token and user record, the current-user
-// load and sign-out. What they write goes through the session module.
+// The signed-in member in the store: the user record, the current-user load and
+// sign-out. The token is the session's alone; what these write goes through it.
 import type { Module } from 'vuex'
 import { getCurrentUser, logout } from '@/calls/common'
 import type { CurrentUserInfo } from '@/calls/types'
-import { session } from '../session'
-import type { RootState } from '../types'
+import { session } from '@/session'
 
 export interface UserState {
-  token: string
   userInfo: CurrentUserInfo
 }
 
-export const userModule: Module<UserState, RootState> = {
+export const userModule: Module<UserState, unknown> = {
   namespaced: true,
-  // a restart with a stored token keeps uploads signed in
-  state: () => ({ token: session.token(), userInfo: {} }),
+  state: () => ({ userInfo: {} }),
   mutations: {
-    SET_TOKEN(state, token: string) {
-      state.token = token ?? ''
-    },
     SET_USERINFO(state, userInfo: CurrentUserInfo) {
       state.userInfo = userInfo ?? {}
     },

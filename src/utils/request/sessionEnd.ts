@@ -3,7 +3,7 @@
 // ends and the sign-in page becomes the only page. A forced end waits 1500 ms
 // after its toast.
 import { reLaunch } from '@/platform/router'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { ROUTES } from '@/routes'
 
 const SESSION_END_DELAY = 1500

@@ -2,8 +2,8 @@
 // search fields, the filter text, what a delete is refused for and how a
 // record is opened.
 import type { ModelRow } from '@/calls/dynamicModelApi'
-import type { FormField } from '@/components/tavo/types'
-import type { ButtonCode, ModelPermission } from '@/utils/permission'
+import type { FormField } from '@/components/tavo'
+import type { ButtonCode, ModelPermission } from '@/session/permission'
 
 export interface SortOption {
   label: string

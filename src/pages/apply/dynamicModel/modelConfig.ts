@@ -2,7 +2,7 @@
 // its JSON texts parsed where they enter, and "暂无此页面" when there is none.
 import { getConfigData, type ModelConfig } from '@/calls/dynamicModelApi'
 import { useDelayedBack } from '@/composables/useDelayedBack'
-import type { FormConf, FormField } from '@/components/tavo/types'
+import type { FormConf, FormField } from '@/components/tavo'
 
 const NO_PAGE = '暂无此页面'
 export const PREVIEW_NO_SAVE = '功能预览不支持数据保存'

@@ -1,10 +1,8 @@
 // The member's rights over a record form: stored values over the defaults, a
 // record the member may only view drawn locked, and with field rights only
 // the granted fields shown. A child table counts as one field.
-import { walkFields } from '@/components/tavo/tavoParser/fields'
-import { applyStoredValues } from '@/components/tavo/tavoParser/pickInitialValue'
-import type { FormConf, FormValues } from '@/components/tavo/types'
-import type { FormPermission } from '@/utils/permission'
+import { walkFields, applyStoredValues, type FormConf, type FormValues } from '@/components/tavo'
+import type { FormPermission } from '@/session/permission'
 
 export interface RecordRights {
   /** The member may view but not edit this existing record. */

@@ -7,7 +7,7 @@ import { useDelayedBack } from '@/composables/useDelayedBack'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { reportFailedAction } from '@/utils/request'
-import type { FormValues, TavoParserExpose } from '@/components/tavo/types'
+import type { FormValues, TavoParserExpose } from '@/components/tavo'
 import { PREVIEW_NO_SAVE } from './modelConfig'
 
 export interface ModelSaveOptions {

@@ -3,6 +3,7 @@
 // signs in by SMS code) and only until the back end has answered once for that
 // member, whether it found a certificate or not.
 import { getStorage, setStorage } from '@/platform/storage'
+import { session } from '@/session'
 import type { AppUserInfo } from '@/calls/types'
 
 // the key keeps its first name: devices already hold it
@@ -16,7 +17,7 @@ function answeredFor(): string[] {
 /** The member unit whose certificate to ask, or '' when none is asked. */
 export function certificateUnitFor(member: Partial<AppUserInfo>): string {
   const unitId = member.memberUnitId ? String(member.memberUnitId) : ''
-  if (!unitId || getStorage('prevLoginTime')) return ''
+  if (!unitId || !session.firstSignIn()) return ''
   return answeredFor().includes(String(member.userId ?? '')) ? '' : unitId
 }
 

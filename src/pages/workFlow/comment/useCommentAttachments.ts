@@ -2,12 +2,12 @@
 // once and joins its list when the file service takes it; a tap opens it, the
 // close mark takes it off again.
 import { ref } from 'vue'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { files } from '@/platform/files'
-import { tooLarge, typeAccepted } from '@/components/tavo/tavo-file/fileRules'
-import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/components/tavo/tavo-file/transfer'
-import type { AttachmentItem } from '@/calls/flowTypes'
+import { tooLarge, typeAccepted } from '@/composables/fileRules'
+import { annexHeaders, downloadAttachment, fileAddress, uploadToFileService } from '@/composables/fileService'
+import type { AttachmentItem } from '@/calls/types'
 
 const MAX_PICTURES = 9
 export const MAX_PICTURE_BYTES = 5242880

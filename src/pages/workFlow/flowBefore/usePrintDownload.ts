@@ -1,8 +1,8 @@
 // "下载流程": the flow's print file, saved on the device.
 import { ui } from '@/platform/ui'
-import { session } from '@/state/session'
+import { session } from '@/session'
 import { authorizationFor, pathSegment, serverAddress } from '@/utils/request'
-import { DOWNLOAD_FAILED, saveDownload } from '@/utils/attachmentDownload'
+import { DOWNLOAD_FAILED, saveDownload } from '@/composables/attachmentDownload'
 
 const PRINT_PATH = '/api/commontemplate/flowPrintCommonTemplate'
 

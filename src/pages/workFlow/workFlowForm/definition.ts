@@ -1,9 +1,8 @@
 // What a built-in flow form is: its record, rules, numbering, start-up
 // defaults and the cards of fields the shared frame draws. A form is one
 // definition file; everything the forms share lives in the frame and the base.
-import type { FieldOption, OptionProps } from '@/components/tavo/types'
-import type { FlowFormData, FlowTaskConfig } from '@/calls/flowTypes'
-import type { FlowFormBase } from './useFlowFormBase'
+import type { FieldOption, OptionProps } from '@/components/tavo'
+import type { FlowFormData } from '@/calls/flowTypes'
 
 /** How a field is drawn and what kind of value it gives. */
 export type ControlKind =
@@ -78,15 +77,6 @@ interface DetailRows {
   addedToast?: string
 }
 
-/** What a definition cannot say in data; each hook gets the form's base. */
-export interface FlowFormHooks {
-  beforeInit?: (base: FlowFormBase) => void
-  selfInit?: (base: FlowFormBase, config: FlowTaskConfig) => void
-  selfGetInfo?: (base: FlowFormBase) => Promise<boolean> | boolean
-  selfSubmit?: (base: FlowFormBase, record: FlowFormData) => void
-  exist?: (base: FlowFormBase) => boolean
-}
-
 /** Rows that stand in the form itself, not in a card. */
 interface LooseRows {
   outside: FieldRow[]
@@ -122,7 +112,6 @@ export interface FlowFormDefinition {
   periods?: Period[]
   /** The form offers a payment or settlement method: its options are fetched at every opening. */
   paymentMethods?: boolean
-  hooks?: FlowFormHooks
 }
 
 export const headerRows = (definition: FlowFormDefinition): FieldRow[] => {

@@ -75,18 +75,11 @@ function kindName(value: unknown): string {
   return value === null ? 'object' : typeof value
 }
 
-/** For every key of the record, the kind name of its value. */
-export function handleRules(record: Record<string, unknown>, kinds: Record<string, string>): void {
-  for (const [key, value] of Object.entries(record)) kinds[key] = kindName(value)
-}
-
 /** Each rule of a key in the record takes the kind of the key's current value. */
 export function retypeRules(rules: FormRules, record: Record<string, unknown>): void {
-  const kinds: Record<string, string> = {}
-  handleRules(record, kinds)
   for (const [key, list] of Object.entries(rules)) {
-    if (!(key in kinds)) continue
-    for (const rule of list) rule.type = kinds[key]
+    if (!(key in record)) continue
+    for (const rule of list) rule.type = kindName(record[key])
   }
 }
 

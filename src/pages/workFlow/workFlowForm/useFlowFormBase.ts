@@ -6,23 +6,14 @@
 import { nextTick, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { Info } from '@/calls/flowFormApi'
 import { getBillNumber } from '@/calls/common'
-import { getStorage } from '@/platform/storage'
+import { session } from '@/session'
 import { ui } from '@/platform/ui'
 import { store } from '@/state'
 import { tavo } from '@/utils/tavo'
-import type { AttachmentItem } from '@/components/tavo/types'
-import type { DictionaryEntry } from '@/calls/types'
+import type { AttachmentItem, CurrentUserInfo, DictionaryEntry } from '@/calls/types'
 import type { FlowFormData, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
 import { formRows, type DefaultKind, type FlowFormDefinition, type FormRules } from './definition'
 import * as formRules from './formRules'
-
-interface StoredUser {
-  userName?: string
-  userAccount?: string
-  organizeName?: string
-  positionIds?: Array<{ name?: string }>
-  [key: string]: unknown
-}
 
 const flowUrgentOptions = Object.freeze([
   { id: 1, fullName: '普通' },
@@ -38,7 +29,7 @@ export interface FlowFormBase {
   rules: Ref<FormRules>
   requiredList: Record<string, boolean>
   setting: ShallowRef<Partial<FlowTaskConfig>>
-  userInfo: StoredUser
+  userInfo: CurrentUserInfo
   fileList: Ref<AttachmentItem[]>
   paymentMethodOptions: Ref<DictionaryEntry[]>
   eventType: Ref<FlowSubmitEvent | ''>
@@ -50,9 +41,6 @@ export interface FlowFormBase {
   updateDataRule(): void
   judgeShow(key: string): boolean
   judgeWrite(key: string): boolean
-  getPaymentMethodOptions(): Promise<void>
-  handleRules(record: Record<string, unknown>, kinds: Record<string, string>): void
-  resetFields(): void
   addItem(): void
   delItem(index: number): Promise<void>
   count(row: Record<string, unknown>): void
@@ -73,13 +61,8 @@ function parseFiles(text: unknown): AttachmentItem[] | null {
   }
 }
 
-function storedUser(): StoredUser {
-  const stored = getStorage<StoredUser>('userInfo')
-  return isRecord(stored) ? stored : {}
-}
-
 /** The value of a start-up default for the signed-in user; undefined leaves the key as it is. */
-function defaultValue(kind: DefaultKind, user: StoredUser, now: number): unknown {
+function defaultValue(kind: DefaultKind, user: CurrentUserInfo, now: number): unknown {
   switch (kind) {
     case 'userAndAccount':
       return `${user.userName ?? ''}/${user.userAccount ?? ''}`
@@ -108,7 +91,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
   const requiredList = reactive<Record<string, boolean>>({})
   // the page's own record once `init` has run, not a copy
   const setting = shallowRef<Partial<FlowTaskConfig>>({})
-  const userInfo = storedUser()
+  const userInfo = session.storedUser()
   const fileList = ref<AttachmentItem[]>([])
   const paymentMethodOptions = ref<DictionaryEntry[]>([])
   const eventType = ref<FlowSubmitEvent | ''>('')
@@ -151,7 +134,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     if (files) fileList.value = files
   }
 
-  function selfInit(config: FlowTaskConfig) {
+  function selfInit() {
     const start = definition.startDefaults
     if (start) {
       const now = Date.now()
@@ -161,7 +144,6 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
         if (value !== undefined) dataForm.value[key] = value
       }
     }
-    definition.hooks?.selfInit?.(base, config)
   }
 
   async function loadStored(config: FlowTaskConfig): Promise<boolean> {
@@ -169,7 +151,6 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
       takeRecord(config.draftData)
       return true
     }
-    if (definition.hooks?.selfGetInfo) return definition.hooks.selfGetInfo(base)
     try {
       const res = await Info(String(config.enCode ?? ''), String(config.id))
       if (!isRecord(res.data)) return false
@@ -203,13 +184,12 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     updateDataRule()
     await nextTick()
     resetFields()
-    definition.hooks?.beforeInit?.(base)
     if (definition.paymentMethods) void getPaymentMethodOptions()
     if (config.id) {
       loaded.value = await loadStored(config)
       return loaded.value
     }
-    selfInit(config)
+    selfInit()
     loaded.value = true
     void number()
     return true
@@ -254,14 +234,8 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
       ui.toast({ title: failure, icon: 'none' })
       return
     }
-    if (definition.hooks?.exist && !definition.hooks.exist(base)) return
     if ('fileJson' in dataForm.value) dataForm.value.fileJson = JSON.stringify(fileList.value)
     eventType.value = type
-    const selfSubmit = definition.hooks?.selfSubmit
-    if ((type === 'save' || type === 'submit') && selfSubmit) {
-      selfSubmit(base, dataForm.value)
-      return
-    }
     emitRecord(dataForm.value, type)
   }
 
@@ -298,7 +272,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     row.actualAmount = rowProduct(row.actualPrice, quantity)
   }
 
-  const base: FlowFormBase = {
+  return {
     definition,
     dataForm,
     rules,
@@ -316,12 +290,8 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
     updateDataRule,
     judgeShow,
     judgeWrite,
-    getPaymentMethodOptions,
-    handleRules: formRules.handleRules,
-    resetFields,
     addItem,
     delItem,
     count,
   }
-  return base
 }

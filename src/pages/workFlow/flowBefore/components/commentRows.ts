@@ -1,5 +1,6 @@
 // A stored comment's attachment texts as lists; a text that does not parse gives none.
-import type { AttachmentItem, FlowComment, FlowCommentView } from '@/calls/flowTypes'
+import type { AttachmentItem } from '@/calls/types'
+import type { FlowComment, FlowCommentView } from '@/calls/flowTypes'
 
 function attachments(text: unknown): AttachmentItem[] {
   if (typeof text !== 'string' || text === '') return []

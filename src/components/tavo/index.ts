@@ -1,0 +1,15 @@
+// The form engine as pages see it: the parser and the flow host, the field
+// components that pages place themselves, the kind table, and the records
+// these take. Pages import the engine only from here.
+export { default as TavoParser } from './tavoParser/index.vue'
+export { default as DynamicForm } from './dynamicForm/index.vue'
+export { default as TavoFile } from './tavo-file/index.vue'
+export { default as TavoUpload } from './controls/TavoUpload.vue'
+export { default as TavoDateTime } from './controls/TavoDateTime.vue'
+export { default as TavoSwitch } from './controls/kinds/switch.vue'
+export { default as TavoUserSelect } from './controls/kinds/userSelect.vue'
+
+export { kindComponent } from './registry'
+export { walkFields } from './tavoParser/fields'
+export { applyStoredValues } from './tavoParser/pickInitialValue'
+export type { FieldOption, FormConf, FormField, FormValues, OptionProps, TavoKey, TavoParserExpose } from './types'
