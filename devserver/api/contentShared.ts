@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from '../envelope'
 import { CONTENT_FILES } from '../seed/content'
 import { sendFile } from '../uploads'
-import { mediaTypeOf } from '../../src/platform/mediaTypes'
+import { mediaTypeOf } from '../../shared/mediaTypes'
 
 export type Query = Record<string, string | undefined>
 
