@@ -8,7 +8,7 @@ import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { ownUploads } from '../uploads'
 import type { SeedUser } from '../seed'
-import type { FieldRight, FlowOperatorRow, FlowStatus, FlowTaskRow, FlowTemplateRow } from '../seed/workflow'
+import type { FieldRight, FlowOperatorRow, FlowStatus, FlowTaskRow, FlowTemplateRow } from '../seed/workflowTables'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
