@@ -9,7 +9,7 @@ import staticFiles from '@fastify/static'
 import { createContext, recordRequest, type DevContext } from './context'
 import { fail, SESSION_EXPIRED_MSG } from './envelope'
 import { loadSeedParts } from './seed'
-import { UPLOAD_MAX_BYTES } from '../src/platform/fileLimits'
+import { UPLOAD_MAX_BYTES } from '../shared/uploadLimit'
 
 type ApiFamily = (app: FastifyInstance, ctx: DevContext) => Promise<void> | void
 

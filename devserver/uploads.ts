@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import type { SeedUser } from './seed'
-import { extensionOf, mediaTypeOf } from '../src/platform/mediaTypes'
+import { extensionOf, mediaTypeOf } from '../shared/mediaTypes'
 
 /** The upload type of attachments; every other type word stores pictures. */
 export const ATTACHMENT_TYPE = 'annex'

@@ -7,7 +7,7 @@ import type { DevContext } from '../context'
 import { fail, ok } from '../envelope'
 import { ATTACHMENT_TYPE } from '../uploads'
 import type { SeedCard, SeedMemberUnit } from '../seed/memberUnits'
-import { VISIBLE_PHONE } from '../../src/pages/my/visiblePhone/phoneRule'
+import { isVisiblePhone, PHONE_INVALID } from '../../shared/phoneRule'
 
 type Form = Record<string, string | undefined>
 
@@ -86,7 +86,7 @@ export default async function memberUnit(app: FastifyInstance, ctx: DevContext) 
     const account = accountOf(request)
     if (!account) return fail(400, '账号不存在')
     const phone = (form.visiblePhone ?? '').trim()
-    if (phone !== '' && !VISIBLE_PHONE.test(phone)) return fail(400, '请输入正确的联系电话')
+    if (!isVisiblePhone(phone)) return fail(400, PHONE_INVALID)
     account.visiblePhone = phone
     const contact = ctx.db.contacts?.find((c) => c.id === account.userId)
     if (contact) contact.visiblePhone = phone

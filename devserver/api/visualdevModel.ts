@@ -12,7 +12,7 @@ import { permissionsOf } from '../seed/accounts'
 import type { SeedUser } from '../seed'
 import type { FormField } from '../seed/forms/build'
 import type { SeedModel, SeedModelRecord } from '../seed/models'
-import type { FlowTaskRow } from '../seed/workflow'
+import { UNDELETABLE, type FlowTaskRow } from '../seed/workflowTables'
 
 interface BoundTemplate {
   id: string
@@ -294,7 +294,7 @@ export default async function visualdevModel(app: FastifyInstance, ctx: DevConte
       const tasks = ctx.db.flowTasks as FlowTaskRow[]
       const at = tasks.findIndex((t) => t.id === id && t.flowId === model.flowId && t.creatorUserId === rights.user!.id)
       if (at < 0) return fail(400, '数据不存在')
-      if ([1, 2, 3, 5].includes(tasks[at].status)) return fail(400, '流程正在审核,请勿删除')
+      if (UNDELETABLE.includes(tasks[at].status)) return fail(400, '流程正在审核,请勿删除')
       tasks.splice(at, 1)
       return ok(null, '删除成功')
     }

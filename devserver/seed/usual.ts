@@ -1,6 +1,6 @@
 // The members' pinned flows: 李青 has pinned 付款申请 and 借支申请.
 import type { DevDb } from './types'
-import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates } from './workflow'
+import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates } from './workflowTemplates'
 
 export interface UsualItemRow {
   id: string

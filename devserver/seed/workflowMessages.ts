@@ -2,7 +2,7 @@
 // workflow seed holds, so every message opens a task the engine knows. Seed parts
 // run in file-name order: this one comes after workflow.ts.
 import type { DevDb } from './types'
-import type { FlowTaskRow } from './workflow'
+import type { FlowTaskRow } from './workflowTables'
 import type { SeedMessage } from './content'
 
 const HEAD = '10002'

@@ -3,7 +3,8 @@
 import { serverAddress } from '@/utils/request'
 import { http, type DownloadRequest, type DownloadResponse } from '@/platform/http'
 import { files } from '@/platform/files'
-import { isKeepable, UPLOAD_MAX_BYTES, type DownloadKind } from '@/platform/fileLimits'
+import { isKeepable, type DownloadKind } from '@/platform/fileLimits'
+import { UPLOAD_MAX_BYTES } from '../../shared/uploadLimit'
 import { ui } from '@/platform/ui'
 import type { AttachedFile } from '@/calls/noticeApi'
 

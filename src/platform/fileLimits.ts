@@ -1,9 +1,6 @@
-// Limits on the files the app moves. Plain data and Blob reads only: the
-// development back end takes its upload limit from here.
+// Limits on the files the app moves: what a finished download must be to be kept.
+import { UPLOAD_MAX_BYTES } from '../../shared/uploadLimit'
 import type { DownloadResponse } from './http'
-
-/** The largest file the back end takes in one upload; the app keeps no larger download either. */
-export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
 
 /** `pdf`: only a PDF may be kept; `file`: any file, but not a refusal in its place. */
 export type DownloadKind = 'file' | 'pdf'

@@ -5,7 +5,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { objectUrlFor } from './http'
 import { coverBackKey } from './router/covers'
-import { mediaTypeOf } from './mediaTypes'
+import { mediaTypeOf } from '../../shared/mediaTypes'
 
 export interface FilesBackend {
   /** Shows a downloaded file with the viewer of its type. */

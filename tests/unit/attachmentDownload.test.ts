@@ -5,7 +5,7 @@ import { createFakeUi, installUi } from '@/platform/ui'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { define } from '@/define'
 import { downloadAttachment } from '@/composables/attachmentDownload'
-import { UPLOAD_MAX_BYTES } from '@/platform/fileLimits'
+import { UPLOAD_MAX_BYTES } from '../../shared/uploadLimit'
 
 const FILE = { fileName: '申报指南.pdf', fileUrl: '/api/noticePublish/file/guide.pdf', fileId: 'guide.pdf' }
 const answer = (statusCode: number, contentType: string, body = 'x'): DownloadResponse => ({ statusCode, contentType, blob: new Blob([body]) })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isKeepable, UPLOAD_MAX_BYTES, type DownloadKind } from '@/platform/fileLimits'
+import { isKeepable, type DownloadKind } from '@/platform/fileLimits'
+import { UPLOAD_MAX_BYTES } from '../../shared/uploadLimit'
 import { browserHttp } from '@/platform/http'
 
 const PDF = '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n%%EOF\n'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
-import { MEMBER_FLOW_ID, PAYMENT_FLOW_ID } from '../../devserver/seed/workflow'
+import { MEMBER_FLOW_ID, PAYMENT_FLOW_ID } from '../../devserver/seed/workflowTemplates'
 import type { Answer } from './support/answer'
 
 let app: DevServer

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type DevServer } from '../../devserver/server'
-import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates, type FieldRight } from '../../devserver/seed/workflow'
+import { DEBIT_FLOW_ID, PAYMENT_FLOW_ID, seedFlowTemplates } from '../../devserver/seed/workflowTemplates'
+import type { FieldRight } from '../../devserver/seed/workflowTables'
 import { builtInForms } from '@/pages/workFlow/workFlowForm/registry'
 import type { Answer } from './support/answer'
 

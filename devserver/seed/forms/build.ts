@@ -1,7 +1,16 @@
 // Small builders for the form configurations served to tests.
-import type { FormConf, FormField } from '../../../src/components/tavo/types'
 
-export type { FormConf, FormField }
+/** A field of a served configuration: loose JSON, typed as far as this server reads it. */
+export interface FormField {
+  __vModel__?: string
+  __config__: { tavoKey?: string; label?: string; children?: FormField[]; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+export interface FormConf {
+  fields?: FormField[]
+  [key: string]: unknown
+}
 
 export function field(
   tavoKey: string,

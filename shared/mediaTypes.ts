@@ -1,5 +1,5 @@
 // Media types by file extension, for files whose server sends none that helps.
-// Plain data: the development back end serves its files with the same table.
+// The app opens a downloaded file by it; the back end serves uploads by it.
 
 const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
