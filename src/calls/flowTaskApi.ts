@@ -1,6 +1,7 @@
 // Task lists, the task's details and the approver's decisions.
 import request, { pathSegment } from '@/utils/request'
 import type { PagedList, PageQuery, RequestOptions } from './types'
+import { withNumberCodes } from './flowRecord'
 import type { CandidateNode, FlowBeforeRow, FlowFormData, FlowSummaryGroup, FlowTaskDetail } from './flowTypes'
 
 const before = '/api/workflow/Engine/FlowBefore'
@@ -13,7 +14,7 @@ export interface DecisionBody {
 }
 
 export const FlowBeforeList = (category: 1 | 2 | 3 | number, query: PageQuery, options?: RequestOptions) =>
-  request<PagedList<FlowBeforeRow>>({ url: `${before}/List/${pathSegment(category)}`, method: 'get', data: query, options })
+  request<PagedList<FlowBeforeRow>>({ url: `${before}/List/${pathSegment(category)}`, method: 'get', data: query, options }).then(withNumberCodes)
 
 export const FlowBeforeInfo = (id: string, params: { taskNodeId?: string; taskOperatorId?: string }) =>
   request<FlowTaskDetail>({ url: `${before}/${pathSegment(id)}`, method: 'get', data: params })

@@ -57,30 +57,43 @@ export interface FlowFormData {
   [key: string]: unknown
 }
 
-/** Opens the flow task page; shared with the hosted form from `init` on. */
-export interface FlowTaskConfig {
+/** The keys of a flow task record besides its codes. */
+interface FlowTaskKeys {
   id: string
   enCode: string
   flowId: string
-  formType: number | string
-  opType: FlowOpTypeCode
-  status?: number | string
   taskNodeId?: string
   taskId?: string
   fullName?: string
   circulateId?: string
-  stateChange?: number
-  type?: number
   jurisdictionType?: 'btn_add' | 'btn_edit' | 'btn_detail' | (string & {})
   isPreview?: string
-  flowUrgent?: number
   origin?: string
-  // set by the page while it loads
+  // derived by the page from the template or the task
   formConf?: string
   formOperates?: FormOperate[]
   readonly?: boolean
   draftData?: Record<string, unknown> | null
   [key: string]: unknown
+}
+
+/** The flow task page's record, its codes numbers (see `toFlowTaskConfig`); handed to the hosted form by `init`. */
+export interface FlowTaskConfig extends FlowTaskKeys {
+  formType?: number
+  opType?: FlowOpTypeCode
+  status?: number
+  stateChange?: number
+  type?: number
+  flowUrgent?: number
+}
+
+/** What an opener hands the flow task page: its codes as the row or message had them. */
+export interface FlowTaskOpening extends FlowTaskKeys {
+  formType?: number | string
+  opType: FlowOpTypeCode
+  status?: number | string | null
+  stateChange?: number
+  type?: number
 }
 
 export type FlowOperateEvent = 'audit' | 'reject' | 'revoke' | 'recall'

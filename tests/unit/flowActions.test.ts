@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref, type Ref } from 'vue'
+import { defineComponent, h, ref, shallowRef, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FlowFormData, FlowNodeProperties, FlowTaskConfig } from '@/calls/flowTypes'
+import { toFlowTaskConfig } from '@/calls/flowRecord'
 import { events } from '@/platform/events'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
@@ -40,9 +41,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A form that hands its record back at once on every submit. */
-function fakeForm(record: FlowFormData, emit: (record: FlowFormData, type: string) => void): FlowFormExpose {
-  return { init: async () => true, submit: (type) => emit({ ...record }, type) }
+/** A dispatcher whose form hands its record back at once on every submit. */
+function fakeChild(record: FlowFormData): ChildFormExpose {
+  const form: FlowFormExpose = { init: async () => true, submit: () => {} }
+  return { form, submit: async (eventType) => ({ record: { ...record }, eventType }) }
 }
 
 function mountActions(config: Partial<FlowTaskConfig>, record: FlowFormData, properties: FlowNodeProperties = {}, phase: FlowTaskPhase = 'ready') {
@@ -52,12 +54,12 @@ function mountActions(config: Partial<FlowTaskConfig>, record: FlowFormData, pro
     setup() {
       const childForm: Ref<ChildFormExpose | null> = ref(null)
       actions = useFlowActions({
-        config: reactive({ id: '', enCode: 'paymentApply', flowId: 'f1', formType: 1, opType: '-1', taskId: 'op1', ...config }) as FlowTaskConfig,
+        config: shallowRef(toFlowTaskConfig({ id: '', enCode: 'paymentApply', flowId: 'f1', formType: 1, opType: '-1', taskId: 'op1', ...config })),
         properties: ref(properties),
         phase: ref(phase),
         childForm,
       })
-      childForm.value = { form: fakeForm(record, (r, t) => actions.eventReceiver(r, t)) }
+      childForm.value = fakeChild(record)
       return () => h('div')
     },
   })

@@ -58,10 +58,18 @@ describe('the dispatcher', () => {
     expect(definitionOf('paymentApply')?.billEnCode).toBe('WF_PaymentApplyNo')
   })
 
-  it('relays the record of the shown form unchanged', async () => {
+  it('answers a submit with the record the shown form hands over, unchanged; nothing when it hands none', async () => {
     const wrapper = mountChild({ formType: 1, enCode: 'paymentApply' })
-    wrapper.findComponent({ name: 'FlowFormFrame' }).vm.$emit('eventReceiver', { id: 'x' }, 'audit')
-    expect(wrapper.emitted('eventReceiver')).toEqual([[{ id: 'x' }, 'audit']])
+    const frame = wrapper.findComponent({ name: 'FlowFormFrame' })
+    const exposed = wrapper.vm as unknown as ChildFormExpose
+    const record = { id: 'x' }
+    vi.spyOn(exposed.form!, 'submit').mockImplementationOnce(() => void frame.vm.$emit('eventReceiver', record, 'audit'))
+    const answer = await exposed.submit('audit')
+    expect(answer).toEqual({ record, eventType: 'audit' })
+    expect(answer?.record).toBe(record)
+    // a form whose check fails hands nothing over
+    vi.spyOn(exposed.form!, 'submit').mockImplementationOnce(() => {})
+    expect(await exposed.submit('save')).toBeNull()
   })
 })
 

@@ -3,7 +3,6 @@ import type { FlowBeforeRow, FlowLaunchRow } from '@/calls/flowTypes'
 import { createFakeRouter, installRouter, type RouterBackend } from '@/platform/router'
 import {
   type FlowModelRecord,
-  encodeQueryRecord,
   launchConfig,
   launchedRowConfig,
   messageConfig,
@@ -67,7 +66,7 @@ describe('the records that open the flow task page', () => {
   })
 
   it.each([
-    ['the encoded record', encodeQueryRecord({ id: 'a/b?c', fullName: '50%' }), { id: 'a/b?c', fullName: '50%' }],
+    ['the JSON text of a record', JSON.stringify({ id: 'a/b?c&d=1', fullName: '50%' }), { id: 'a/b?c&d=1', fullName: '50%' }],
     ['plain JSON with a stray percent', '{"fullName":"100%"}', { fullName: '100%' }],
     ['an empty text', '', null],
     ['JSON null', 'null', null],
@@ -94,6 +93,17 @@ describe('opening the flow task page', () => {
     installRouter(fake)
     await openFlowTask(config)
     expect(fake.stack).toHaveLength(3)
+    installRouter(null)
+  })
+
+  it('hands the record as plain JSON text, which the page reads back whole', async () => {
+    const fake = createFakeRouter([{ route: 'pages/workFlow/flowTodo/index', query: {} }])
+    installRouter(fake)
+    const config = taskRowConfig({ ...taskRow, fullName: '借支 50%&a=b' }, 1)
+    await openFlowTask(config)
+    const query = fake.stack[1].query.config
+    expect(JSON.parse(query)).toEqual(config)
+    expect(parseQueryRecord(query)).toEqual(config)
     installRouter(null)
   })
 })

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { FlowTaskConfig, FlowTaskDetail } from '@/calls/flowTypes'
+import type { FlowTaskConfig, FlowTaskDetail, FlowTaskOpening } from '@/calls/flowTypes'
 import { createFakeHttp, installHttp, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import { statusStamps } from '@/statusStamps'
 import type { ChildFormExpose } from '@/components/flow/formContract'
-import { encodeQueryRecord } from '@/pages/workFlow/flowOpeners'
 import { useFlowTask } from '@/pages/workFlow/flowBefore/useFlowTask'
 
 const answer = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
@@ -46,18 +45,18 @@ function detail(info: Record<string, unknown>, rest: Partial<FlowTaskDetail> = {
   }
 }
 
-async function load(config: Partial<FlowTaskConfig>) {
+async function load(config: Partial<FlowTaskOpening> | Record<string, unknown>) {
   const page = createTestPage('pages/workFlow/flowBefore/index')
   let task!: ReturnType<typeof useFlowTask>
   const host = defineComponent({
     setup() {
-      const child: Ref<ChildFormExpose | null> = ref({ form: { init: async (c: FlowTaskConfig) => (started.push(c), true), submit: () => {} } })
+      const child: Ref<ChildFormExpose | null> = ref({ form: { init: async (c: FlowTaskConfig) => (started.push(c), true), submit: () => {} }, submit: async () => null })
       task = useFlowTask(child)
       return () => h('div')
     },
   })
   mount(host, { global: { provide: page.provide } })
-  task.load({ config: encodeQueryRecord({ id: 'p1', enCode: 'paymentApply', flowId: 'f1', formType: 1, taskNodeId: 'n1', taskId: 'op1', ...config }) })
+  task.load({ config: JSON.stringify({ id: 'p1', enCode: 'paymentApply', flowId: 'f1', formType: 1, taskNodeId: 'n1', taskId: 'op1', ...config }) })
   await flushPromises()
   await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
@@ -75,9 +74,9 @@ describe('loading a task', () => {
     expect(task.endTime.value).toBe(0)
     expect(task.phase.value).toBe('ready')
     expect(started).toHaveLength(1)
-    expect(started[0]).toBe(task.config)
-    expect(task.config).toMatchObject({ status: 1, formConf: '{"fields":[]}', formOperates: [{ id: 'description', write: true }], draftData: { description: '草稿' } })
-    expect('readonly' in task.config).toBe(false)
+    expect(started[0]).toBe(task.config.value)
+    expect(task.config.value).toMatchObject({ status: 1, formConf: '{"fields":[]}', formOperates: [{ id: 'description', write: true }], draftData: { description: '草稿' } })
+    expect('readonly' in task.config.value).toBe(false)
   })
 
   it.each([
@@ -90,14 +89,14 @@ describe('loading a task', () => {
   ] as const)('%s: read-only %s, title "%s", stamp %s', async (_case, opType, status, readonly, title, stamp) => {
     backend(() => detail({ status }))
     const task = await load({ opType })
-    expect([task.config.readonly, task.title.value, task.flowStatus.value]).toEqual([readonly, title, statusStamps[stamp]])
+    expect([task.config.value.readonly, task.title.value, task.flowStatus.value]).toEqual([readonly, title, statusStamps[stamp]])
   })
 
   it('the launcher’s view takes the start node’s properties and rights from the template', async () => {
     backend(() => detail({ flowTemplateJson: template({ hasPressBtn: false, formOperates: [{ id: 'applyDate', required: true }] }) }))
     const task = await load({ opType: 0 })
     expect(task.properties.value).toEqual({ hasPressBtn: false, formOperates: [{ id: 'applyDate', required: true }] })
-    expect(task.config.formOperates).toEqual([{ id: 'applyDate', required: true }])
+    expect(task.config.value.formOperates).toEqual([{ id: 'applyDate', required: true }])
   })
 
   it.each([
@@ -114,7 +113,7 @@ describe('loading a task', () => {
     backend(() => detail({ flowTemplateJson: '{broken', completion: 100 }, { flowTaskOperatorRecordList: undefined, approversProperties: null, formOperates: undefined }))
     const task = await load({ opType: 1 })
     expect([task.flowTemplateJson.value, task.isComment.value, task.endTime.value]).toEqual([null, false, 1700000000000])
-    expect([task.recordList.value, task.properties.value, task.config.formOperates]).toEqual([[], {}, []])
+    expect([task.recordList.value, task.properties.value, task.config.value.formOperates]).toEqual([[], {}, []])
   })
 
   it.each([
@@ -128,15 +127,34 @@ describe('loading a task', () => {
   })
 })
 
+describe('the record the page holds', () => {
+  it('codes that came as texts are numbers from the load on, for the page and the form', async () => {
+    backend(() => detail({ status: '3', type: '1' }))
+    // a stored link or a server may send any code as text
+    const task = await load({ opType: '0', formType: '1', stateChange: '1', status: '' } as Record<string, unknown>)
+    expect(started[0]).toMatchObject({ opType: 0, formType: 1, stateChange: 1, status: 3, type: 1, readonly: false })
+    expect(http.requests.map((r) => r.url)).toContain('/api/workflow/status/flow/read/p1')
+    expect(task.title.value).toBe('付款申请')
+  })
+
+  it('is read-only once handed over: a holder that writes into it changes nothing', async () => {
+    backend(() => detail({}))
+    const task = await load({ opType: 1 })
+    expect(() => Object.assign(started[0], { readonly: true, formOperates: [] })).toThrow(TypeError)
+    expect(task.config.value).toMatchObject({ formOperates: [{ id: 'description', write: true }] })
+    expect('readonly' in task.config.value).toBe(false)
+  })
+})
+
 describe('launching', () => {
   it('loads the template: its name, form and start rights, and hides "下载流程"', async () => {
     backend(() => ({ fullName: '付款申请', type: 0, formData: '', flowTemplateJson: template({ formOperates: [{ id: 'flowTitle' }] }) }))
     const task = await load({ id: '', opType: '-1' })
     expect(http.requests[0].url).toBe('/api/workflow/Engine/FlowEngine/f1')
     expect(task.title.value).toBe('付款申请')
-    expect(task.config.formOperates).toEqual([{ id: 'flowTitle' }])
+    expect(task.config.value.formOperates).toEqual([{ id: 'flowTitle' }])
     expect(router.state.hiddenButtons[0]).toBe(true)
-    expect(['readonly' in task.config, 'draftData' in task.config]).toEqual([false, false])
+    expect(['readonly' in task.config.value, 'draftData' in task.config.value]).toEqual([false, false])
   })
 
   it('an unreadable record goes back at once', async () => {

@@ -5,7 +5,6 @@ import { createFakeHttp, installHttp } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
 import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
-import { encodeQueryRecord } from '@/pages/workFlow/flowOpeners'
 import OperatePage from '@/pages/workFlow/operate/index.vue'
 
 let ui: ReturnType<typeof createFakeUi>
@@ -21,7 +20,7 @@ beforeEach(() => {
 })
 
 async function openOperate(config: Record<string, unknown>) {
-  const page = createTestPage('pages/workFlow/operate/index', { config: encodeQueryRecord(config) })
+  const page = createTestPage('pages/workFlow/operate/index', { config: JSON.stringify(config) })
   const wrapper = mount(OperatePage, { global: { provide: page.provide } })
   page.load()
   await flushPromises()

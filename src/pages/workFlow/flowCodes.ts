@@ -1,4 +1,5 @@
 // The workflow's code tables: task status, who opens a task, urgency, handling status.
+import { codeOf } from '@/calls/flowRecord'
 import { statusStamp } from '@/resources'
 
 type FlowTone = 'neutral' | 'primary' | 'success' | 'error' | 'warning'
@@ -30,7 +31,7 @@ export function flowTaskStatus(status: unknown): FlowTaskStatusEntry {
 
 /** The done list reads 1 as agreed and everything else as refused. */
 export function doneStatus(status: unknown): FlowTaskStatusEntry {
-  return Number(status) === 1 ? { text: '同意', tone: 'success' } : { text: '拒绝', tone: 'error' }
+  return status === 1 ? { text: '同意', tone: 'success' } : { text: '拒绝', tone: 'error' }
 }
 
 /** The stamp picture of a task status on the task page. */
@@ -47,7 +48,13 @@ export const FlowOpType = Object.freeze({
 } as const)
 
 /** A flow in these states opens as its launcher's view; any other opens for editing. */
-export const UNDER_WAY_STATUSES: readonly number[] = [1, 2, 3, 5]
+const UNDER_WAY_STATUSES: readonly number[] = [1, 2, 3, 5]
+
+/** Under review, approved, rejected or ended: the flow holds its record (no status is none of these). */
+export const isUnderWay = (status: unknown) => {
+  const code = codeOf(status)
+  return code !== undefined && UNDER_WAY_STATUSES.includes(code)
+}
 
 export interface FlowUrgencyEntry {
   /** the built-in forms' select text */

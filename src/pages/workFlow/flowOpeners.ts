@@ -1,41 +1,30 @@
 // Every opener of the flow task page builds its record here, so the page meets one shape.
-import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskConfig } from '@/calls/flowTypes'
+import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskOpening } from '@/calls/flowTypes'
+import { codeOf } from '@/calls/flowRecord'
 import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
-import { UNDER_WAY_STATUSES } from './flowCodes'
+import { isUnderWay } from './flowCodes'
 
 const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
-/** A record as the workflow pages pass it in their query: URI-encoded JSON text. */
-export const encodeQueryRecord = (record: object) => encodeURIComponent(JSON.stringify(record))
-
-/** The record of such a query (plain JSON text is taken too); null when unreadable. */
+/** The record of a query: the router hands JSON text through intact; null when it is unreadable. */
 export function parseQueryRecord<T extends object>(raw: unknown): T | null {
   if (typeof raw !== 'string' || raw === '') return null
-  const readings = [raw]
   try {
-    readings.unshift(decodeURIComponent(raw))
+    const parsed: unknown = JSON.parse(raw)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : null
   } catch {
-    // not encoded: the text itself may be JSON
+    return null
   }
-  for (const text of readings) {
-    try {
-      const parsed: unknown = JSON.parse(text)
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : null
-    } catch {
-      // try the next reading
-    }
-  }
-  return null
 }
 
 // the opening under way: a second tap before the page shows would stack a second copy of it
 let opening: Promise<void> | null = null
 
 /** Opens the flow task page with a record built below; a call while it is still opening does nothing. */
-export function openFlowTask(config: FlowTaskConfig): Promise<void> {
+export function openFlowTask(config: FlowTaskOpening): Promise<void> {
   if (opening) return Promise.resolve()
-  const open = navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+  const open = navigateTo(FLOW_TASK_PAGE, { config: JSON.stringify(config) })
   opening = open
   const done = () => {
     if (opening === open) opening = null
@@ -47,12 +36,10 @@ export function openFlowTask(config: FlowTaskConfig): Promise<void> {
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A stored flow under way opens as its launcher's view; a draft or a recalled flow opens for editing. */
-function launcherOpType(status: unknown): FlowOpTypeCode {
-  return status !== '' && status !== null && status !== undefined && UNDER_WAY_STATUSES.includes(Number(status)) ? 0 : '-1'
-}
+const launcherOpType = (status: unknown): FlowOpTypeCode => (isUnderWay(status) ? 0 : '-1')
 
 /** A flow tapped on the home grid, the collaboration page or the flow centre. */
-export function launchConfig(flow: Pick<FlowEngineEntry, 'id' | 'enCode' | 'formType' | 'fullName'>): FlowTaskConfig {
+export function launchConfig(flow: Pick<FlowEngineEntry, 'id' | 'enCode' | 'formType' | 'fullName'>): FlowTaskOpening {
   return {
     id: '',
     enCode: flow.enCode,
@@ -65,7 +52,7 @@ export function launchConfig(flow: Pick<FlowEngineEntry, 'id' | 'enCode' | 'form
 }
 
 /** A row of the launched list. */
-export function launchedRowConfig(row: FlowLaunchRow): FlowTaskConfig {
+export function launchedRowConfig(row: FlowLaunchRow): FlowTaskOpening {
   return {
     id: row.id,
     enCode: row.flowCode,
@@ -80,7 +67,7 @@ export function launchedRowConfig(row: FlowLaunchRow): FlowTaskConfig {
 }
 
 /** A row of the to-do (1), done (2) or copied (3) list. */
-export function taskRowConfig(row: FlowBeforeRow, opType: number): FlowTaskConfig {
+export function taskRowConfig(row: FlowBeforeRow, opType: number): FlowTaskOpening {
   return {
     id: row.processId,
     enCode: row.flowCode,
@@ -110,10 +97,11 @@ export interface FlowModelSettings {
 }
 
 /** A record of a low-code model whose records run through a flow (or a new one); a draft's state 0 goes as no status. */
-export function modelRecordConfig(model: FlowModelSettings, record: FlowModelRecord | null): FlowTaskConfig {
+export function modelRecordConfig(model: FlowModelSettings, record: FlowModelRecord | null): FlowTaskOpening {
   const id = text(record?.id)
   const flowState = record?.flowState
-  const status = flowState === undefined || flowState === null || Number(flowState) === 0 ? '' : flowState
+  const state = codeOf(flowState)
+  const status = state === undefined || state === 0 ? '' : flowState
   return {
     id,
     enCode: model.flowEnCode,
@@ -141,8 +129,8 @@ export interface FlowMessageBody {
 }
 
 /** A system message: type 1 opens the launcher's view, 2 a to-do; other types pass on (numeric text as a number). */
-export function messageConfig(body: FlowMessageBody, title: string): FlowTaskConfig {
-  const type = typeof body.type === 'string' && body.type.trim() !== '' && !Number.isNaN(Number(body.type)) ? Number(body.type) : body.type
+export function messageConfig(body: FlowMessageBody, title: string): FlowTaskOpening {
+  const type = codeOf(body.type) ?? body.type
   const opType = (type === 1 ? 0 : type === 2 ? 1 : type) as FlowOpTypeCode
   return {
     id: text(body.processId),

@@ -98,7 +98,7 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     // an approver's draft holds only the values: the rest of the record is still the stored one
     const draft = isRecord(config.draftData) ? (config.draftData as FormValues) : null
     try {
-      const res = Number(config.type) === 1 ? await getModelInfo(config.flowId, config.id) : await DynamicInfo(config.id)
+      const res = config.type === 1 ? await getModelInfo(config.flowId, config.id) : await DynamicInfo(config.id)
       return takeStored(res.data, draft)
     } catch {
       // the request layer has told the member; the form stays hidden
@@ -131,7 +131,7 @@ export function useDynamicForm(emit: DynamicFormEmits) {
     // a second tap while the record is on its way would store it twice
     if (selfSaving) return
     const type = eventType.value
-    const savesItself = Number(setting.value.type) === 1 && (type === 'save' || type === 'submit')
+    const savesItself = setting.value.type === 1 && (type === 'save' || type === 'submit')
     selfSaving = savesItself
     dataForm.value.data = JSON.stringify(values)
     try {

@@ -2,6 +2,8 @@
 // search fields, the filter text, what a delete is refused for and how a
 // record is opened.
 import type { ModelRow } from '@/calls/dynamicModelApi'
+import { codeOf } from '@/calls/flowRecord'
+import { isUnderWay } from '@/pages/workFlow/flowCodes'
 import type { FormField } from '@/components/tavo'
 import type { ButtonCode, ModelPermission } from '@/session/permission'
 
@@ -35,10 +37,7 @@ const FLOW_STATES: Record<number, { text: string; style: FlowStatusStyle }> = {
   5: { text: '审核终止', style: 'info' },
 }
 
-export const flowStatusOf = (flowState: unknown) => FLOW_STATES[Number(flowState)] ?? FLOW_STATES[0]
-
-/** Under review, approved, rejected or ended: the flow holds the record. */
-const isFlowLocked = (flowState: unknown) => [1, 2, 3, 5].includes(Number(flowState))
+export const flowStatusOf = (flowState: unknown) => FLOW_STATES[codeOf(flowState) ?? 0] ?? FLOW_STATES[0]
 
 // kinds whose search value is a list: ranges and multi-level pickers
 const LIST_VALUED = new Set(['cascader', 'address', 'numInput', 'calculate', 'date', 'createTime', 'modifyTime'])
@@ -76,7 +75,7 @@ export function filterJson(values: Record<string, unknown>): string {
 
 /** Why a delete is refused, or null. */
 export function deleteRefusal(row: ModelRow, isFlow: boolean, btnAllow: readonly ButtonCode[]): string | null {
-  if (isFlow && isFlowLocked(row.flowState)) return '流程正在审核,请勿删除'
+  if (isFlow && isUnderWay(row.flowState)) return '流程正在审核,请勿删除'
   if (!btnAllow.includes('btn_remove')) return '未开启删除权限'
   return null
 }

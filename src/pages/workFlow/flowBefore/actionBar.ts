@@ -17,7 +17,7 @@ const shownWhenOn = (value: unknown) => Boolean(value)
 
 const labelOf = (text: unknown, fallback: string) => (typeof text === 'string' && text !== '' ? text : fallback)
 
-export const isLaunch = (config: Pick<FlowTaskConfig, 'opType'>) => String(config.opType) === '-1'
+export const isLaunch = (config: Pick<FlowTaskConfig, 'opType'>) => config.opType === '-1'
 
 function saveAndSubmit(properties: FlowNodeProperties): ActionButton[] {
   return [
@@ -28,12 +28,11 @@ function saveAndSubmit(properties: FlowNodeProperties): ActionButton[] {
 
 export function actionButtons(config: FlowTaskConfig, properties: FlowNodeProperties): ActionButton[] {
   if (isLaunch(config)) {
-    const allowed = Number(config.type) !== 1 || config.jurisdictionType === 'btn_add' || config.jurisdictionType === 'btn_edit'
+    const allowed = config.type !== 1 || config.jurisdictionType === 'btn_add' || config.jurisdictionType === 'btn_edit'
     return allowed ? saveAndSubmit(properties) : []
   }
-  const opType = Number(config.opType)
-  const status = Number(config.status)
-  switch (opType) {
+  const { status } = config
+  switch (config.opType) {
     case 0:
       if (status === 1) {
         return [

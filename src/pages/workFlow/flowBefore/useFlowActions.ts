@@ -6,22 +6,19 @@ import { Create, DynamicCreate, DynamicUpdate, Update } from '@/calls/flowFormAp
 import { Audit, Recall, Reject, SaveAudit, Transfer } from '@/calls/flowTaskApi'
 import { Press, Revoke } from '@/calls/flowLaunchApi'
 import { flowstatusChange } from '@/calls/flowStatusApi'
-import type { FlowFormData, FlowNodeProperties, FlowOperateConfig, FlowOperateEvent, FlowOperateResult, FlowTaskConfig } from '@/calls/flowTypes'
+import type { FlowFormData, FlowNodeProperties, FlowOperateConfig, FlowOperateEvent, FlowOperateResult, FlowSubmitEvent, FlowTaskConfig } from '@/calls/flowTypes'
 import type { UserNode } from '@/calls/types'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 import { useSubmitRoad, type RoadStep, type StoreEvent } from '@/components/flow/useSubmitRoad'
 import type { ChildFormExpose } from '@/components/flow/formContract'
 import { events } from '@/platform/events'
-import { navigateTo, onShow, onUnload } from '@/platform/router'
-import { ROUTES } from '@/routes'
 import { ui } from '@/platform/ui'
 import { tavo } from '@/utils/tavo'
 import { reportFailedAction } from '@/utils/request'
-import { encodeQueryRecord } from '../flowOpeners'
+import { useOpinion } from '../operate/opinionChannel'
 import { actionButtons, opinionTitle, type ActionButton } from './actionBar'
 import type { FlowTaskPhase } from './useFlowTask'
 
-const OPINION_PAGE = ROUTES.workFlowOperate
 const PRESS_TEXT = '此操作将提示该节点尽快处理'
 const NO_TRANSFER_USER = '请选择转办人员'
 
@@ -36,7 +33,8 @@ export type FlowActionState = 'idle' | 'asking' | 'choosingCandidates' | 'confir
 type ActionEvent = StoreEvent | 'audit' | 'saveAudit' | 'reject' | 'transfer'
 
 interface ActionContext {
-  config: FlowTaskConfig
+  /** the page's record: the actions read it, never write it */
+  config: Readonly<Ref<Readonly<FlowTaskConfig>>>
   properties: Ref<FlowNodeProperties>
   phase: Ref<FlowTaskPhase>
   childForm: Ref<ChildFormExpose | null>
@@ -44,7 +42,9 @@ interface ActionContext {
 
 const noop = () => {}
 
-export function useFlowActions({ config, properties, phase, childForm }: ActionContext) {
+export function useFlowActions({ config: task, properties, phase, childForm }: ActionContext) {
+  const config = () => task.value
+  const opinion = useOpinion()
   const state = ref<FlowActionState>('idle')
   /** the record in hand; null once it is no longer on its way */
   const storing = ref<StoreEvent | null>(null)
@@ -58,8 +58,8 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
   const road = useSubmitRoad({
     store: (record) => {
       const existed = Boolean(record.id)
-      const call = Number(config.formType) === 1 ? (existed ? Update : Create) : existed ? DynamicUpdate : DynamicCreate
-      return call(config.enCode, record)
+      const call = config().formType === 1 ? (existed ? Update : Create) : existed ? DynamicUpdate : DynamicCreate
+      return call(config().enCode, record)
     },
     stepped(step: RoadStep, event) {
       if (step === 'goingBack') storing.value = null
@@ -77,7 +77,7 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
     },
   })
 
-  const buttons = computed<ActionButton[]>(() => actionButtons(config, properties.value))
+  const buttons = computed<ActionButton[]>(() => actionButtons(config(), properties.value))
   const barLocked = computed(() => phase.value !== 'ready' || state.value !== 'idle' || formSaving.value)
   const btnLoading = computed(() => formSaving.value || storing.value === 'save')
   /** the page takes no touch while a store is on its way */
@@ -90,13 +90,13 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
     back.toastThenBack(message, { whenShown })
   }
 
-  async function eventLauncher(type: 'save' | 'submit' | 'audit' | 'saveAudit') {
-    const form = childForm.value?.form
-    if (!form) return
+  async function eventLauncher(type: FlowSubmitEvent) {
+    const child = childForm.value
+    if (!child?.form) return
     to('asking')
     try {
-      // a form that validates asynchronously answers with a promise
-      await form.submit(type)
+      const answer = await child.submit(type)
+      if (answer) eventReceiver(answer.record, answer.eventType)
     } catch (error) {
       console.warn('the form could not be submitted', error)
     } finally {
@@ -144,7 +144,7 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
     to('sending')
     try {
       const { msg } = await call()
-      if (after.marksChange) await flowstatusChange(config.taskId ?? '').catch(noop)
+      if (after.marksChange) await flowstatusChange(config().taskId ?? '').catch(noop)
       leave(msg, after.refresh ? () => events.emit('refresh') : undefined)
     } catch (err) {
       reportFailedAction(err)
@@ -152,8 +152,9 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
     }
   }
 
-  const saveAudit = () => send(() => SaveAudit(config.taskId ?? '', { formData: formData.value }))
+  const saveAudit = () => send(() => SaveAudit(config().taskId ?? '', { formData: formData.value }))
 
+  /** The opinion page for a decision; its answer starts the decision's call. */
   function operate(type: FlowOperateEvent, label: string) {
     const record: FlowOperateConfig = { eventType: type, title: opinionTitle(type, label) }
     if (type === 'audit' || type === 'reject') {
@@ -162,37 +163,31 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
         hasFreeApprover: properties.value.hasFreeApprover,
         isCustomCopy: properties.value.isCustomCopy,
         formData: formData.value,
-        taskId: config.taskId,
-        flowId: config.flowId,
+        taskId: config().taskId,
+        flowId: config().flowId,
       })
     }
     to('awaitingOpinion')
-    navigateTo(OPINION_PAGE, { config: encodeQueryRecord(record) }).catch(() => {
-      if (state.value === 'awaitingOpinion') to('idle')
+    opinion.ask(record, (result) => {
+      const handler = result && handlers[`${result.eventType}Handle`]
+      if (handler) void handler(result)
+      else to('idle')
     })
   }
 
   const decide = (call: () => Promise<{ msg: string }>, marksChange: boolean) => send(call, { marksChange, refresh: true })
 
   function handleApproval(result: FlowOperateResult) {
-    const body = { ...result, formData: formData.value, enCode: config.enCode }
-    const taskId = config.taskId ?? ''
+    const body = { ...result, formData: formData.value, enCode: config().enCode }
+    const taskId = config().taskId ?? ''
     return decide(() => (result.eventType === 'audit' ? Audit(taskId, body) : Reject(taskId, body)), true)
   }
 
   const handlers: Record<string, (result: FlowOperateResult) => Promise<void>> = {
     auditHandle: handleApproval,
     rejectHandle: handleApproval,
-    revokeHandle: (result) => decide(() => Revoke(config.id, { handleOpinion: result.handleOpinion }), false),
-    recallHandle: (result) => decide(() => Recall(config.taskId ?? '', { handleOpinion: result.handleOpinion }), false),
-  }
-
-  function onOperate(payload: unknown) {
-    const result = payload as FlowOperateResult | undefined
-    if (state.value !== 'awaitingOpinion' || !result) return
-    const handler = handlers[`${result.eventType}Handle`]
-    if (handler) void handler(result)
-    else to('idle')
+    revokeHandle: (result) => decide(() => Revoke(config().id, { handleOpinion: result.handleOpinion }), false),
+    recallHandle: (result) => decide(() => Recall(config().taskId ?? '', { handleOpinion: result.handleOpinion }), false),
   }
 
   function selectConfirm(nodes: UserNode[]) {
@@ -203,7 +198,7 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
       ui.toast({ title: NO_TRANSFER_USER, icon: 'none' })
       return to('idle')
     }
-    void decide(() => Transfer(config.taskId ?? '', { freeApproverUserId: ids }), true)
+    void decide(() => Transfer(config().taskId ?? '', { freeApproverUserId: ids }), true)
   }
 
   function userSelectClosed(open: boolean) {
@@ -216,7 +211,7 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
       const { confirm } = await ui.modal({ title: '提示', content: PRESS_TEXT })
       if (!confirm) return
       to('sending')
-      const { msg } = await Press(config.id)
+      const { msg } = await Press(config().id)
       ui.toast({ title: msg, icon: 'none' })
     } catch (err) {
       reportFailedAction(err)
@@ -228,13 +223,6 @@ export function useFlowActions({ config, properties, phase, childForm }: ActionC
   function setBtnLoad(busy: boolean) {
     formSaving.value = Boolean(busy)
   }
-
-  events.on('operate', onOperate)
-  onUnload(() => events.off('operate', onOperate))
-  // back from the opinion page without an answer: the bar acts again
-  onShow(() => {
-    if (state.value === 'awaitingOpinion') to('idle')
-  })
 
   return {
     state,

@@ -1,6 +1,10 @@
 // The flow task page's load: the record from the query, the template or the task,
 // tabs, the status stamp, read marks and the hand-over to the hosted form.
-import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+// The opener's record is read-only once it entered; what the load derives from
+// it (form configuration, field rights, read-only) joins it in one new record,
+// which the page, its actions and the form only read.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { codeOf, noFlowTask, toFlowTaskConfig } from '@/calls/flowRecord'
 import { FlowEngineInfo } from '@/calls/flowEngineApi'
 import { FlowBeforeInfo } from '@/calls/flowTaskApi'
 import { circulateRead, myflowRead } from '@/calls/flowStatusApi'
@@ -39,9 +43,12 @@ const propertiesOf = (template: FlowTemplate | null): FlowNodeProperties => (isR
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const isEmptyRecord = (value: unknown) => !isRecord(value) || Object.keys(value).length === 0
 
+/** What a load adds to the opener's record. */
+type Derived = Pick<FlowTaskConfig, 'status' | 'fullName' | 'type' | 'formConf' | 'formOperates' | 'readonly' | 'draftData'>
+
 export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
   const { handOver: giveRecord } = useFormHandOver(childForm)
-  const config = reactive({}) as FlowTaskConfig
+  const config = shallowRef<Readonly<FlowTaskConfig>>(noFlowTask)
   const parsed = ref(false)
   const phase = ref<FlowTaskPhase>('loading')
   const title = ref('')
@@ -74,79 +81,82 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
     if (isComment.value && !names.includes('流程评论')) tabBars.value.push({ name: '流程评论', id: 4 })
   }
 
-  async function handOver() {
+  async function handOver(derived: Derived) {
+    config.value = Object.freeze({ ...config.value, ...derived })
     // a form that could not load its stored record gets no actions: nothing empty is stored over it
-    const started = await giveRecord(config)
+    const started = await giveRecord(config.value)
     phase.value = started ? 'ready' : childForm.value?.form ? 'failed' : 'noForm'
   }
 
-  async function getEngineInfo() {
-    const { data } = await FlowEngineInfo(config.flowId)
+  async function getEngineInfo(): Promise<Derived> {
+    const { data } = await FlowEngineInfo(config.value.flowId)
     title.value = data.fullName
-    config.type = data.type
-    config.formConf = data.formData
     flowTemplateJson.value = parseTemplate(data.flowTemplateJson)
     properties.value = propertiesOf(flowTemplateJson.value)
-    config.formOperates = listOf<FormOperate>(properties.value.formOperates)
+    return { type: codeOf(data.type), formConf: data.formData, formOperates: listOf<FormOperate>(properties.value.formOperates) }
   }
 
-  async function getBeforeInfo() {
-    const { data } = await FlowBeforeInfo(config.id, { taskNodeId: config.taskNodeId, taskOperatorId: config.taskId })
+  async function getBeforeInfo(): Promise<Derived> {
+    const opener = config.value
+    const { data } = await FlowBeforeInfo(opener.id, { taskNodeId: opener.taskNodeId, taskOperatorId: opener.taskId })
     const info = isRecord(data?.flowTaskInfo) ? data.flowTaskInfo : {}
     flowTaskInfo.value = info
-    config.status = info.status
-    config.fullName = info.fullName
+    const status = codeOf(info.status)
     title.value = info.fullName ?? ''
-    if (info.status !== 0 && info.status !== 3) title.value = `${info.fullName ?? ''}/${info.thisStep ?? ''}`
+    if (status !== 0 && status !== 3) title.value = `${info.fullName ?? ''}/${info.thisStep ?? ''}`
     flowTaskNodeList.value = listOf(data.flowTaskNodeList)
     recordList.value = listOf<Record<string, unknown>>(data.flowTaskOperatorRecordList).slice().reverse()
     properties.value = isRecord(data.approversProperties) ? data.approversProperties : {}
     endTime.value = Number(info.completion) === 100 ? Number(info.endTime) || 0 : 0
-    config.type = info.type
-    config.draftData = isEmptyRecord(data.draftData) ? null : data.draftData
     flowTemplateJson.value = parseTemplate(info.flowTemplateJson)
     const templateProperties = propertiesOf(flowTemplateJson.value)
     isComment.value = Boolean(templateProperties.isComment)
     isSummary.value = Boolean(templateProperties.isSummary)
     summaryType.value = templateProperties.summaryType
     addTabs()
-    config.formConf = data.flowFormInfo
-    const opType = Number(config.opType)
-    if (opType !== 1) config.readonly = !(opType === 0 && Number(config.status) === 3)
-    if (opType === 0) {
-      properties.value = templateProperties
-      config.formOperates = listOf<FormOperate>(templateProperties.formOperates)
-    } else {
-      config.formOperates = listOf<FormOperate>(data.formOperates)
+    const { opType } = opener
+    if (opType === 0) properties.value = templateProperties
+    flowStatus.value = flowStatusStamp(status)
+    return {
+      status,
+      fullName: info.fullName,
+      type: codeOf(info.type),
+      draftData: isEmptyRecord(data.draftData) ? null : data.draftData,
+      formConf: data.flowFormInfo,
+      // an approver's rights come with the task; the launcher sees the start node's
+      formOperates: listOf<FormOperate>(opType === 0 ? templateProperties.formOperates : data.formOperates),
+      // the approver's record stays as the opener gave it
+      ...(opType === 1 ? {} : { readonly: !(opType === 0 && status === 3) }),
     }
-    flowStatus.value = flowStatusStamp(config.status)
   }
 
   function updateReadStatus() {
     const ignore = () => {}
-    if (config.circulateId) circulateRead(config.circulateId).catch(ignore)
-    else if (Number(config.stateChange) === 1) myflowRead(config.id).catch(ignore)
+    const { circulateId, stateChange, id } = config.value
+    if (circulateId) circulateRead(circulateId).catch(ignore)
+    else if (stateChange === 1) myflowRead(id).catch(ignore)
   }
 
   /** The load hook; false when the query holds no readable record (the page has gone back). */
   function load(query: Record<string, string | undefined>): boolean {
     ui.showLoading('加载中')
-    const record = parseQueryRecord<FlowTaskConfig>(query.config)
+    const record = parseQueryRecord<Record<string, unknown>>(query.config)
     if (!record) {
       ui.hideLoading()
       tavo.goBack()
       return false
     }
-    Object.assign(config, record)
+    config.value = toFlowTaskConfig(record)
     parsed.value = true
     tabIndex.value = 0
-    const loading = isLaunch(config) ? getEngineInfo() : getBeforeInfo()
+    const launching = isLaunch(config.value)
+    const loading = launching ? getEngineInfo() : getBeforeInfo()
     loading.then(handOver, (error: unknown) => {
       console.warn('the flow did not load', error)
       phase.value = 'failed'
     })
-    if (isLaunch(config)) setTitleBarButtonHidden(0, true)
-    processId.value = config.id ?? ''
+    if (launching) setTitleBarButtonHidden(0, true)
+    processId.value = config.value.id ?? ''
     updateReadStatus()
     return true
   }

@@ -2,7 +2,7 @@
 import { Delete } from '@/calls/flowLaunchApi'
 import type { FlowLaunchRow } from '@/calls/flowTypes'
 import { ui } from '@/platform/ui'
-import { UNDER_WAY_STATUSES } from '../flowCodes'
+import { isUnderWay } from '../flowCodes'
 import { reportFailedAction } from '@/utils/request'
 
 export type LaunchedRow = FlowLaunchRow & { show: boolean }
@@ -29,7 +29,7 @@ export function useLaunchedRows(rows: () => LaunchedRow[], reload: () => void) {
   async function handleClick(index: number): Promise<void> {
     const row = rows()[index]
     if (!row || deleting.has(row.id)) return
-    if (UNDER_WAY_STATUSES.includes(Number(row.status))) {
+    if (isUnderWay(row.status)) {
       ui.toast({ title: UNDER_REVIEW, icon: 'none' })
       row.show = false
       return

@@ -14,7 +14,7 @@ const rightOf = (setting: Partial<FlowTaskConfig>, key: string) => rightsOf(sett
 
 /** Whether the field with this key is drawn. */
 export function judgeShow(setting: Partial<FlowTaskConfig>, key: string): boolean {
-  if (Number(setting.opType) === 4) return true
+  if (setting.opType === 4) return true
   if (!rightsOf(setting).length) return true
   const right = rightOf(setting, key)
   return right ? !!right.read : true
