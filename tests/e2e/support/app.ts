@@ -31,6 +31,12 @@ export interface OpenAppOptions {
   path?: string
   /** Runs on the new context before the first page opens (routes that hold or change answers). */
   prepare?: (context: BrowserContext) => Promise<unknown>
+  /**
+   * The page's timers on Playwright's clock, so a test moves past the app's own
+   * delays with `page.clock.runFor`: "running" keeps pace with real time in between,
+   * "paused" stands still from the start until the test moves it.
+   */
+  clock?: 'running' | 'paused'
 }
 
 export interface OpenedApp {
@@ -108,6 +114,13 @@ function storageScript(storage: Record<string, unknown>): string {
   })()`
 }
 
+async function installClock(context: BrowserContext, mode: 'running' | 'paused'): Promise<void> {
+  const start = Date.now()
+  await context.clock.install({ time: start })
+  // ahead of the clock, which runs on between the two calls
+  if (mode === 'paused') await context.clock.pauseAt(start + 1000)
+}
+
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const [server, browser] = await Promise.all([getServer(), getBrowser()])
   const context = await browser.newContext({
@@ -138,6 +151,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   await context.addInitScript({ content: storageScript(options.storage ?? {}) })
   if (options.initScript) await context.addInitScript({ content: options.initScript })
+  if (options.clock) await installClock(context, options.clock)
   await options.prepare?.(context)
   const page = await context.newPage()
   page.setDefaultTimeout(10000)

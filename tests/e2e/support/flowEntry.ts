@@ -1,6 +1,6 @@
 // The flow entry harness page: a seeded member signed in, a task opened by its record.
 import type { Page } from 'playwright-core'
-import { getServer, openApp, type TestServer } from './app'
+import { getServer, openApp, type OpenAppOptions, type TestServer } from './app'
 import { seenLogScript } from '../toastLog'
 import type { FlowBeforeRow } from '@/calls/flowTypes'
 
@@ -28,13 +28,15 @@ export async function flowApi<T>(server: TestServer, account: string, method: st
   return ((await res.json()) as { data: T }).data
 }
 
-export async function openFlowEntry(member: FlowMember) {
+/** `clock`: the page's timers on Playwright's clock, for a test that runs past the result toasts. */
+export async function openFlowEntry(member: FlowMember, options: Pick<OpenAppOptions, 'clock'> = {}) {
   const server = await getServer()
   const token = await server.tokenFor(member.account)
   const opened = await openApp({
     path: ENTRY,
     storage: { token, userInfo: { userName: member.userName, userAccount: member.account, organizeName: member.organizeName, positionIds: [{ name: '会员代表' }] } },
     initScript: seenLogScript(),
+    ...options,
   })
   await opened.page.getByText('刷新 0 次').waitFor()
   return opened
