@@ -2,7 +2,7 @@
 // of this test file's own, so files running side by side never share state.
 import type { AddressInfo } from 'node:net'
 import { expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core'
 import { createServer, type DevServer } from '../../../devserver/server'
 import type { Envelope } from '../../../devserver/envelope'
 import type { RecordedRequest } from '../../../devserver/context'
@@ -59,6 +59,18 @@ interface Opened {
   perTest: boolean
 }
 const openContexts: Opened[] = []
+
+interface Traffic {
+  inFlight: Set<Request>
+  started: number
+}
+const traffic = new WeakMap<Page, Traffic>()
+
+/** The page's requests started so far and those still waiting for their answer. */
+export function pageTraffic(page: Page): { started: number; inFlight: number } {
+  const seen = traffic.get(page)
+  return { started: seen?.started ?? 0, inFlight: seen?.inFlight.size ?? 0 }
+}
 
 async function envelopeData<T>(response: Response, what: string): Promise<T> {
   const body = (await response.json()) as Envelope<T>
@@ -138,6 +150,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   context.on('page', (page) => {
     const problems: string[] = []
     tracked.pages.push({ page, problems })
+    const seen: Traffic = { inFlight: new Set(), started: 0 }
+    traffic.set(page, seen)
+    page.on('request', (req) => {
+      seen.started++
+      seen.inFlight.add(req)
+    })
+    page.on('requestfinished', (req) => seen.inFlight.delete(req))
+    page.on('requestfailed', (req) => seen.inFlight.delete(req))
     page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`))
     page.on('console', (msg) => {
       const where = msg.location().url

@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { firstShown, hasShown } from '../toastLog'
+import { pageTraffic } from './app'
 
 export const ENTRY_LOGO = 'img[src="/static/image/lunch/logo.png"]'
 // how long the entry page shows before it moves on
@@ -36,6 +37,34 @@ export async function shownAfter(page: Page, from: number, delay: number, watche
   expect(await hasShown(page, watched), `${watched} before ${delay} ms`).toBe(false)
   await page.clock.runFor(2 * STEP)
   return firstShown(page, watched, 5000)
+}
+
+/** One turn of the page's event loop, on a channel the clock does not hold back. */
+const loopTurn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done(null)
+        channel.port2.postMessage(null)
+      }),
+  )
+
+/**
+ * For checking that nothing came of an action: runs the page's clock on by `ms`
+ * (only where the page has one), then waits until none of the page's requests is
+ * in flight and none has started over a few turns of its event loop, so a page
+ * or a call that the action set off would have arrived by then.
+ */
+export async function settle(page: Page, ms = 0): Promise<void> {
+  if (ms > 0) await page.clock.runFor(ms)
+  for (let quiet = 0; quiet < 3; ) {
+    const { started } = pageTraffic(page)
+    await expect.poll(() => pageTraffic(page).inFlight, { message: 'requests still in flight' }).toBe(0)
+    await loopTurn(page)
+    const now = pageTraffic(page)
+    quiet = now.started === started && now.inFlight === 0 ? quiet + 1 : 0
+  }
 }
 
 declare global {
