@@ -75,7 +75,7 @@ async function formRoad(name: BuiltInFormName, flows: Map<string, Flow>) {
   const flow = flows.get(name)
   expect(flow, `a template for ${name}`).toBeTruthy()
   const launch = { enCode: name, flowId: flow!.id, formType: 1, opType: '-1', taskNodeId: '', fullName: flow!.fullName }
-  const { page, server } = await openFlowEntry(SUNWEI, { clock: 'running' })
+  const { page, server } = await openFlowEntry(SUNWEI)
 
   await openTask(page, { id: '', ...launch })
   const title = page.getByPlaceholder(definition.header?.flowTitle?.placeholder ?? '流程标题')
@@ -122,7 +122,7 @@ async function formRoad(name: BuiltInFormName, flows: Map<string, Flow>) {
   await page.clock.runFor(LEAVE_DELAY)
   await page.getByText('刷新 1 次').waitFor()
 
-  const approver = await openFlowEntry(LIQING, { clock: 'running' })
+  const approver = await openFlowEntry(LIQING)
   const todo = (await flowApi<{ list: FlowRow[] }>(server, 'liqing', 'GET', '/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=100')).list
   const task = todo.find((r) => r.processId === draft.id)!
   expect(task, 'the head has it to do').toBeTruthy()

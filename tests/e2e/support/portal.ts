@@ -1,6 +1,7 @@
 // Opening one of the app's portal pages on the harness as a signed-in member.
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './app'
+import { settle } from './clock'
 import { seenLogScript } from '../toastLog'
 
 // the first page a busy machine loads can take a while
@@ -10,7 +11,7 @@ export async function openPortalPage(route: string, query: Record<string, string
   const server = await getServer()
   const token = await server.tokenFor(account)
   const params = new URLSearchParams({ page: route, ...query })
-  const opened = await openApp({ path: `/__harness/?${params}`, storage: { token }, initScript: seenLogScript() })
+  const opened = await openApp({ path: `/__harness/?${params}`, storage: { token }, initScript: seenLogScript(), clock: 'running' })
   return { ...opened, token }
 }
 
@@ -19,7 +20,7 @@ export async function scrollUntil(page: Page, text: string, tries = 20): Promise
   const target = page.getByText(text, { exact: true })
   for (let i = 0; i < tries && !(await target.isVisible()); i++) {
     await page.locator('.paged-list__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(250)
+    await settle(page, 250)
   }
   await target.waitFor()
 }
