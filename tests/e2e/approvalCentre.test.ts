@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
-import { runTo, settle } from './support/clock'
+import { runTo } from './support/clock'
+import { scrollUntil } from './support/portal'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
@@ -120,12 +121,7 @@ describe('the filter panel', () => {
 describe('the to-do list', () => {
   it('pages by 20 to its end, and an approved task leaves it with the count one less', async () => {
     const { page, server } = await openList(TODO)
-    const scroller = page.locator('.paged-list__scroller')
-    for (let i = 0; i < 5 && !(await page.getByText('没有更多数据').isVisible()); i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await settle(page, 300)
-    }
-    await page.getByText('没有更多数据').waitFor()
+    await scrollUntil(page, '没有更多数据', 5)
     expect(await page.locator('.flow-row').count()).toBe(47)
     expect((await listCalls(server, '/api/workflow/Engine/FlowBefore/List/1')).map((q) => [q.currentPage, q.pageSize])).toEqual([
       ['1', '20'],

@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
-import { runTo, settle } from './support/clock'
+import { runTo } from './support/clock'
+import { scrollUntil } from './support/portal'
 import { pickColumn } from './support/picker'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
@@ -90,11 +91,7 @@ describe('a model list', () => {
     // newest start first, as configured
     await expect.poll(async () => (await listRows(page).first().textContent()) ?? '').toContain('活动66')
     expect(await listRows(page).first().textContent()).toContain('活动名称：')
-    for (let turn = 0; turn < 10 && !(await page.getByText('没有更多数据').isVisible()); turn++) {
-      await listRows(page).last().scrollIntoViewIfNeeded()
-      await settle(page, 300)
-    }
-    await page.getByText('没有更多数据').waitFor()
+    await scrollUntil(page, '没有更多数据', 10)
     // the oldest comes last; only the rows in sight are drawn
     await rowNamed(page, '活动01').waitFor()
     expect(await listRows(page).count()).toBeLessThan(66)

@@ -1,7 +1,7 @@
 // Opening one of the app's portal pages on the harness as a signed-in member.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './app'
-import { settle } from './clock'
 import { seenLogScript } from '../toastLog'
 
 // the first page a busy machine loads can take a while
@@ -18,9 +18,12 @@ export async function openPortalPage(route: string, query: Record<string, string
 /** Scrolls the paged list to its end until `text` shows (the list asks page after page on the way). */
 export async function scrollUntil(page: Page, text: string, tries = 20): Promise<void> {
   const target = page.getByText(text, { exact: true })
+  const scroller = page.locator('.paged-list__scroller')
   for (let i = 0; i < tries && !(await target.isVisible()); i++) {
-    await page.locator('.paged-list__scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await settle(page, 250)
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // the next page has come in below, or what is looked for shows
+    await expect.poll(async () => (await target.isVisible()) || (await scroller.evaluate((el) => el.scrollHeight)) > height).toBe(true)
   }
   await target.waitFor()
 }
