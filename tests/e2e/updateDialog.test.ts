@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
-import { answeredAt, answeredAtScript, pageTime, runTo, STEP } from './support/clock'
+import { answeredAt, answeredAtScript, pageTime, runTo, settle, STEP } from './support/clock'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const STAND_IN = '模拟版本检查'
@@ -88,6 +88,7 @@ async function startWithRecord(record: unknown) {
   const { page } = opened
   const answered = await answeredAt(page, VERSION_CALL)
   await runTo(page, answered + UPDATE_DIALOG_DELAY - STEP)
+  await settle(page)
   expect(await dialog(page).count(), 'a dialog before its time').toBe(0)
   await page.clock.runFor(2 * STEP)
   await dialog(page).waitFor()

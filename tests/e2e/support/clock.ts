@@ -30,10 +30,12 @@ export const STEP = 100
 /**
  * On a paused clock: runs it to one step before `delay` after page time `from`
  * and checks that `watched` (a text or selector of the seen log) has not shown,
- * then one step past the delay, and gives the page time at which it showed.
+ * also once the page has loaded what it asked for by then, then runs it one step
+ * past the delay, and gives the page time at which it showed.
  */
 export async function shownAfter(page: Page, from: number, delay: number, watched: string): Promise<number> {
   await runTo(page, from + delay - STEP)
+  await settle(page)
   expect(await hasShown(page, watched), `${watched} before ${delay} ms`).toBe(false)
   await page.clock.runFor(2 * STEP)
   return firstShown(page, watched, 5000)
