@@ -3,13 +3,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type OpenAppOptions } from './support/app'
-import { pageTime, pastEntryPage, runTo, settle, STEP } from './support/clock'
+import { answeredAt, answeredAtScript, pageTime, pastEntryPage, runTo, settle, STEP } from './support/clock'
 import { pullDown } from './support/gestures'
 import { scanText } from './support/scan'
 import { toastShown, seenLogScript } from './toastLog'
 
 const PAGE_WAIT = 20000
 const TICKER_INTERVAL = 3000
+const MEMBER_CALL = '/api/app/User'
 const HOME = '澄州市禾川会'
 /** A signed-in member who has signed in before, so no certificate covers the tab. */
 const SIGNED_IN_BEFORE = { launchFlag: true, prevLoginTime: '2024-05-01 09:00:00' }
@@ -17,9 +18,11 @@ const SIGNED_IN_BEFORE = { launchFlag: true, prevLoginTime: '2024-05-01 09:00:00
 async function openHome(account = 'liqing', storage: Record<string, unknown> = SIGNED_IN_BEFORE, shown = HOME, clock: OpenAppOptions['clock'] = 'running') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ storage: { ...storage, token }, initScript: seenLogScript(), clock })
+  const opened = await openApp({ storage: { ...storage, token }, initScript: `${seenLogScript()};${answeredAtScript([MEMBER_CALL])}`, clock })
   await pastEntryPage(opened.page)
   await opened.page.getByText(shown).waitFor({ timeout: PAGE_WAIT })
+  // the tab hands the member's record to the partners: taps wait until it has it
+  if (shown === HOME) await answeredAt(opened.page, MEMBER_CALL)
   return { ...opened, token }
 }
 
