@@ -17,7 +17,7 @@ Object.assign(process.env, settings)
 // the page's clock a worker keeps about three quarters of a core busy (it still
 // waits on the browser, the network and the kit's animations), so one worker a
 // core fills a machine without piling up; past 8 the longest files set the pace
-// and each worker's half a gigabyte of memory buys nothing.
+// and each worker's 0.4 GB of memory buys nothing.
 const workers = Math.max(1, Math.min(8, availableParallelism()))
 
 export default defineConfig({
