@@ -13,9 +13,12 @@ const fromFile = existsSync('.env') ? parseEnv(readFileSync('.env', 'utf8')) : {
 const settings = Object.fromEntries(Object.entries(fromFile).map(([name, value]) => [name, process.env[name] ?? value ?? '']))
 Object.assign(process.env, settings)
 
-// Each worker runs a back end and a Chromium of its own: about two cores apiece,
-// so a small machine runs fewer files side by side instead of slowing all of them.
-const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))
+// Each worker runs a back end and a Chromium of its own. With the app's delays on
+// the page's clock a worker keeps about three quarters of a core busy (it still
+// waits on the browser, the network and the kit's animations), so one worker a
+// core fills a machine without piling up; past 8 the longest files set the pace
+// and each worker's 0.4 GB of memory buys nothing.
+const workers = Math.max(1, Math.min(8, availableParallelism()))
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -10,6 +10,16 @@ const KIT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(["']?woff2["']?\)/
 const OUTSIDE_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']?woff["']?\)/
 
+// Builds and test runs going side by side read the file while another writes it:
+// a new copy is written beside it and moved in whole, and an unchanged one is left.
+function writeWhole(file: string, content: Buffer): void {
+  if (existsSync(file) && readFileSync(file).equals(content)) return
+  mkdirSync(dirname(file), { recursive: true })
+  const part = `${file}.${process.pid}-${Math.random().toString(36).slice(2)}`
+  writeFileSync(part, content)
+  renameSync(part, file)
+}
+
 export function kitIconFont(cacheDir: string): Plugin {
   const fontFile = join(cacheDir, 'kit-icons.woff2')
   return {
@@ -19,8 +29,7 @@ export function kitIconFont(cacheDir: string): Plugin {
       if (!KIT_ICON_CSS.test(id.split('?', 1)[0])) return null
       const inline = INLINE_FONT.exec(code)
       if (!inline) return null
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+      writeWhole(fontFile, Buffer.from(inline[1], 'base64'))
       const ref = relative(dirname(id.split('?', 1)[0]), fontFile).split('\\').join('/')
       return { code: code.replace(INLINE_FONT, `url("${ref}") format("woff2")`).replace(OUTSIDE_FALLBACK, ''), map: null }
     },

@@ -3,10 +3,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { runTo } from './support/clock'
+import { scrollUntil } from './support/portal'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
 const PAGE_WAIT = 20000
+// the task page goes back this long after its result toast
+const LEAVE_DELAY = 1500
 const TODO = 'pages/workFlow/flowTodo/index'
 const LAUNCH = 'pages/workFlow/flowLaunch/index'
 const COPY = 'pages/workFlow/flowCopy/index'
@@ -18,6 +22,7 @@ async function openList(route: string, account = 'liqing') {
     path: `/__harness/?page=${route}`,
     storage: { token, userInfo: { userName: '李青', userAccount: account } },
     initScript: seenLogScript(),
+    clock: 'running',
   })
   await opened.page.locator('.flow-row').first().waitFor({ timeout: PAGE_WAIT })
   return opened
@@ -116,12 +121,7 @@ describe('the filter panel', () => {
 describe('the to-do list', () => {
   it('pages by 20 to its end, and an approved task leaves it with the count one less', async () => {
     const { page, server } = await openList(TODO)
-    const scroller = page.locator('.paged-list__scroller')
-    for (let i = 0; i < 5 && !(await page.getByText('没有更多数据').isVisible()); i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(300)
-    }
-    await page.getByText('没有更多数据').waitFor()
+    await scrollUntil(page, '没有更多数据', 5)
     expect(await page.locator('.flow-row').count()).toBe(47)
     expect((await listCalls(server, '/api/workflow/Engine/FlowBefore/List/1')).map((q) => [q.currentPage, q.pageSize])).toEqual([
       ['1', '20'],
@@ -135,7 +135,7 @@ describe('the to-do list', () => {
     await page.getByText('确认通过', { exact: true }).waitFor()
     await page.getByPlaceholder('请输入意见').fill('同意')
     await page.getByRole('button', { name: '确定', exact: true }).click()
-    await toastShown(page, '审批成功')
+    await runTo(page, (await toastShown(page, '审批成功')) + LEAVE_DELAY)
     // back on the list, reloaded by itself
     await expect.poll(() => tab(page, '待办事宜').locator('.examine-header__badge').textContent(), { timeout: PAGE_WAIT }).toBe('46')
     await expect.poll(async () => (await titles(page)).includes('孙伟的付款申请2')).toBe(false)

@@ -4,12 +4,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { runTo } from './support/clock'
+import { scrollUntil } from './support/portal'
 import { pickColumn } from './support/picker'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
 const ONLINE = '/api/visualdev/OnlineDev/'
 const PAGE_WAIT = 20000
+// a saved record's page goes back this long after its toast
+const BACK_DELAY = 1500
 
 /** Opens the model home page signed in as `account`, with that member's rights stored as sign-in stores them. */
 async function openModel(account: string, query: Record<string, string>) {
@@ -18,7 +22,7 @@ async function openModel(account: string, query: Record<string, string>) {
   const answer = await fetch(`${server.url}/api/oauth/CurrentUser?type=app`, { headers: { authorization: token } })
   const { data } = (await answer.json()) as { data: { permissionList: unknown[] } }
   const path = `/__harness/?${new URLSearchParams({ page: 'pages/apply/dynamicModel/index', ...query })}`
-  return openApp({ path, storage: { token, permissionList: data.permissionList }, initScript: seenLogScript() })
+  return openApp({ path, storage: { token, permissionList: data.permissionList }, initScript: seenLogScript(), clock: 'running' })
 }
 
 const listRows = (page: Page) => page.locator('.model-list .swipe-row')
@@ -56,7 +60,8 @@ describe('a form-only model', () => {
     await expect.poll(() => page.getByPlaceholder('请输入反馈主题').inputValue()).toBe('')
 
     await page.getByPlaceholder('请输入反馈主题').fill('展馆导览标识不清')
-    const submit = page.getByRole('button', { name: '提交' })
+    // the button itself, as its name goes while it is busy
+    const submit = (await page.getByRole('button', { name: '提交' }).elementHandle())!
     await submit.tap()
     await submit.tap({ force: true }).catch(() => {})
     await toastShown(page, '新建成功')
@@ -86,11 +91,7 @@ describe('a model list', () => {
     // newest start first, as configured
     await expect.poll(async () => (await listRows(page).first().textContent()) ?? '').toContain('活动66')
     expect(await listRows(page).first().textContent()).toContain('活动名称：')
-    for (let turn = 0; turn < 10 && !(await page.getByText('没有更多数据').isVisible()); turn++) {
-      await listRows(page).last().scrollIntoViewIfNeeded()
-      await page.waitForTimeout(300)
-    }
-    await page.getByText('没有更多数据').waitFor()
+    await scrollUntil(page, '没有更多数据', 10)
     // the oldest comes last; only the rows in sight are drawn
     await rowNamed(page, '活动01').waitFor()
     expect(await listRows(page).count()).toBeLessThan(66)
@@ -142,7 +143,7 @@ describe('a model list', () => {
     await name.fill('禾川演出活动66（改期）')
     const before = (await listQueries(server, 'mdl-activity')).length
     await page.getByRole('button', { name: '确定' }).tap()
-    await toastShown(page, '修改成功')
+    await runTo(page, (await toastShown(page, '修改成功')) + BACK_DELAY)
     await rowNamed(page, '活动66（改期）').waitFor({ timeout: PAGE_WAIT })
     const after = await listQueries(server, 'mdl-activity')
     expect(after.length).toBe(before + 1)

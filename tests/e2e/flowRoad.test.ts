@@ -95,7 +95,7 @@ describe('leaving as soon as a record is stored', () => {
       (page) => page.getByPlaceholder('请输入单位名称').fill('澄州旅行社'),
     ],
   ])('%s: the list beneath still hears "refresh"', async (_case, config, edit) => {
-    const { page, server } = await openFlowEntry(SUNWEI, (context) => context.clock.install())
+    const { page, server } = await openFlowEntry(SUNWEI)
     await openTask(page, await config(server))
     await expect.poll(() => actionButton(page, '暂存').isEnabled()).toBe(true)
     await edit(page)
@@ -115,7 +115,7 @@ describe('an approver’s draft of a low-code task', () => {
       flowId: ACTIVITY, flowUrgent: 1, status: 0, data: JSON.stringify({ activityName: '古镇灯会', people: 20, plan: '', reviewNote: '' }),
     })
     const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'activityApply' && r.flowUrgent === 1)!
-    const { page } = await openFlowEntry(LIQING, (context) => context.clock.install())
+    const { page } = await openFlowEntry(LIQING)
     const urgency = page.locator('.dynamic-form .van-radio[aria-checked="true"]')
     await openTask(page, taskConfig(row, 1))
     await expect.poll(() => urgency.textContent()).toBe('A')
@@ -134,7 +134,7 @@ describe('an approver’s draft of a low-code task', () => {
 describe('a read-only task while it loads', () => {
   it('shows no form until it knows the form is read-only, then shows it locked with its record', async () => {
     const server = await getServer()
-    const { page } = await openFlowEntry(SUNWEI, (context) => context.clock.install())
+    const { page } = await openFlowEntry(SUNWEI)
     const launched = await flowApi<{ list: Array<FlowRow & { id: string }> }>(server, 'sunwei', 'GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=50')
     const passed = launched.list.find((r) => r.status === 2)!
     await pauseClock(page)

@@ -18,7 +18,12 @@ const taskConfig = (row: FlowRow, opType: number) => ({
   id: row.processId, enCode: row.flowCode, flowId: row.flowId, formType: row.formType, opType, status: row.status, taskNodeId: row.thisStepId, taskId: row.id, fullName: row.fullName,
 })
 
-const backAtEntry = (page: Page, refreshes: number) => page.getByText(`刷新 ${refreshes} 次`).waitFor()
+// the task page goes back this long after its result toast; the clock runs past it
+const LEAVE_DELAY = 1500
+const backAtEntry = async (page: Page, refreshes: number) => {
+  await page.clock.runFor(LEAVE_DELAY)
+  await page.getByText(`刷新 ${refreshes} 次`).waitFor()
+}
 const calls = async (server: TestServer, path: string) => (await server.requests(path)).filter((r) => r.method !== 'GET')
 
 async function giveOpinion(page: Page, title: string, opinion: string) {

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getServer } from './support/app'
 import { emitted, handedOver, openParsedForm, row, submit, toast } from './support/parsedForm'
 
+// how long the host's save takes, on the page's clock
+const SAVE_MS = 2500
+
 beforeEach(async () => {
   const server = await getServer()
   await server.control('/__test/reset')
@@ -38,21 +41,22 @@ describe('scripts on the live record', () => {
   })
 
   it('two taps on 提交表单 hand one submit to the host', async () => {
-    const { page } = await openParsedForm('live', { saveMs: 2500 })
+    const { page } = await openParsedForm('live', { saveMs: SAVE_MS, clock: 'running' })
     await page.getByPlaceholder('请输入联系电话').fill('12345')
     const button = page.getByText('提交表单', { exact: true })
     const result = page.locator('[data-testid="submit-result"]')
     // a quick double tap, then a slow second tap, all while the host saves
     await button.click()
-    await page.waitForTimeout(10)
+    await page.clock.runFor(10)
     await button.click()
-    await page.waitForTimeout(600)
+    await page.clock.runFor(600)
     await button.click()
     // the first submit ends when the save has ended
-    await expect.poll(() => result.textContent(), { timeout: 8000 }).toBe('passed')
+    await page.clock.runFor(SAVE_MS)
+    await expect.poll(() => result.textContent()).toBe('passed')
     expect(await handedOver(page)).toBe(1)
     // unlocked: the next tap hands over the next submit
-    expect(await submit(page)).toBe('passed')
+    expect(await submit(page, SAVE_MS)).toBe('passed')
     expect(await handedOver(page)).toBe(2)
   })
 })

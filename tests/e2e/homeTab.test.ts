@@ -2,21 +2,27 @@
 // the store view and the shop tab, against the development back end.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { getServer, openApp } from './support/app'
+import { getServer, openApp, type OpenAppOptions } from './support/app'
+import { answeredAt, answeredAtScript, pageTime, pastEntryPage, runTo, settle, STEP } from './support/clock'
 import { pullDown } from './support/gestures'
 import { scanText } from './support/scan'
 import { toastShown, seenLogScript } from './toastLog'
 
 const PAGE_WAIT = 20000
+const TICKER_INTERVAL = 3000
+const MEMBER_CALL = '/api/app/User'
 const HOME = '澄州市禾川会'
 /** A signed-in member who has signed in before, so no certificate covers the tab. */
 const SIGNED_IN_BEFORE = { launchFlag: true, prevLoginTime: '2024-05-01 09:00:00' }
 
-async function openHome(account = 'liqing', storage: Record<string, unknown> = SIGNED_IN_BEFORE, shown = HOME) {
+async function openHome(account = 'liqing', storage: Record<string, unknown> = SIGNED_IN_BEFORE, shown = HOME, clock: OpenAppOptions['clock'] = 'running') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ storage: { ...storage, token }, initScript: seenLogScript() })
+  const opened = await openApp({ storage: { ...storage, token }, initScript: `${seenLogScript()};${answeredAtScript([MEMBER_CALL])}`, clock })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(shown).waitFor({ timeout: PAGE_WAIT })
+  // the tab hands the member's record to the partners: taps wait until it has it
+  if (shown === HOME) await answeredAt(opened.page, MEMBER_CALL)
   return { ...opened, token }
 }
 
@@ -63,15 +69,18 @@ describe('home tab sections', () => {
   })
 
   it('the ticker advances every 3 s', async () => {
-    const { page } = await openHome()
+    const { page } = await openHome('liqing', SIGNED_IN_BEFORE, HOME, 'paused')
     const active = () => page.locator('.ticker__row').evaluateAll((rows) => {
       const box = rows[0].parentElement!.parentElement!.getBoundingClientRect()
       return rows.find((row) => Math.abs(row.getBoundingClientRect().top - box.top) < 2)?.textContent?.trim() ?? ''
     })
     await expect.poll(active).toBe('关于召开2024年度会员大会的通知')
-    const started = Date.now()
+    const started = await pageTime(page)
+    await runTo(page, started + TICKER_INTERVAL - STEP)
+    expect(await active()).toBe('关于召开2024年度会员大会的通知')
+    await page.clock.runFor(2 * STEP)
+    // the row slides on for a second of real time
     await expect.poll(active, { timeout: 8000 }).toBe('禾川文旅消费季活动报名开始')
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1500)
   })
 
   it('shows the pinned flows of a member who pinned some, and the badges of the counts', async () => {
@@ -119,7 +128,7 @@ describe('home tab sections', () => {
     const picture = page.locator('.home-banner__image')
     await expect.poll(() => picture.getAttribute('src')).toBe('/static/image/banner-default.png')
     await picture.tap()
-    await page.waitForTimeout(500)
+    await settle(page, 500)
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
   })
 
@@ -191,6 +200,7 @@ describe('certificate', () => {
 
     // the next start of the same member asks nothing
     await page.reload()
+    await pastEntryPage(page)
     await page.getByText(HOME).waitFor({ timeout: PAGE_WAIT })
     await page.getByText('乡村民宿服务质量规范').waitFor()
     expect(await layer.count()).toBe(0)
@@ -211,7 +221,7 @@ describe('scanner', () => {
     await sheet.waitFor()
     await page.goBack()
     await sheet.waitFor({ state: 'hidden' })
-    await page.waitForTimeout(500)
+    await settle(page, 500)
     expect(await page.getByText(HOME).isVisible()).toBe(true)
   })
 

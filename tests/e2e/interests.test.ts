@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer } from './support/app'
+import { settle } from './support/clock'
 import { openPortalPage, PAGE_WAIT } from './support/portal'
 
 const tagNames = (page: Page) => page.locator('.tag-picker__tag').allTextContents()
@@ -19,7 +20,7 @@ describe('the interest-tag picker', () => {
     expect(await tagNames(page)).toHaveLength(10)
     // nothing picked: the button does nothing
     await page.getByText('选好了，开始体验').tap()
-    await page.waitForTimeout(200)
+    await settle(page, 200)
     expect(await server.requests('/user/tagRelation/')).toEqual([])
 
     await page.getByText('研学旅行+').tap()

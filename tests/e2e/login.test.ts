@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { pastEntryPage, shownAfter, STEP } from './support/clock'
 import { SEED_PASSWORD, md5Hex } from '../../devserver/seed/users'
-import { firstShown, seenLogScript, toastShown } from './toastLog'
+import { seenLogScript, toastShown } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const HOME_TITLE = '澄州市禾川会'
 const PHONE = '13900010002'
 // this seeded account must type a picture code
 const CODE_PHONE = '13900010003'
+// a forced session end leaves for the sign-in page this long after its toast
+const SESSION_END_DELAY = 1500
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
@@ -19,7 +22,8 @@ const stored = (page: Page, key: string) =>
 const signInButton = (page: Page) => page.getByRole('button', { name: /^登录/ })
 
 async function openSignIn() {
-  const opened = await openApp({ storage: { launchFlag: true } })
+  const opened = await openApp({ storage: { launchFlag: true }, clock: 'running' })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(SIGN_IN_TEXT).waitFor()
   return opened
 }
@@ -121,13 +125,15 @@ describe('forced session end', () => {
     const { page } = await openApp({
       storage: { launchFlag: true, token, menuList, permissionList: [{ modelId: 'm1' }], prevLoginTime: '2024-05-01 09:00:00' },
       initScript: seenLogScript([SIGN_IN_TEXT]),
+      clock: 'paused',
     })
+    await pastEntryPage(page)
 
     const toastAt = await toastShown(page, '账号已在其他设备登录')
-    const signInAt = await firstShown(page, SIGN_IN_TEXT)
+    const signInAt = await shownAfter(page, toastAt, SESSION_END_DELAY, SIGN_IN_TEXT)
     expect(signInAt - toastAt).toBeGreaterThanOrEqual(1400)
-    // with what a busy machine may add before the sign-in page draws
-    expect(signInAt - toastAt).toBeLessThan(1500 + 3000)
+    expect(signInAt - toastAt).toBeLessThanOrEqual(SESSION_END_DELAY + STEP)
+    await page.clock.resume()
 
     // the home tab is gone with its tab bar: the sign-in page is the only page
     await page.getByText(HOME_TITLE, { exact: true }).waitFor({ state: 'detached' })

@@ -2,6 +2,7 @@
 // sanitised body and the attachments.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getServer } from './support/app'
+import { settle } from './support/clock'
 import { openPortalPage, PAGE_WAIT, scrollUntil } from './support/portal'
 import { toastShown, toastTexts } from './toastLog'
 import { HOSTILE_NOTICE_TITLE, RICH_NOTICE_TITLE } from '../../devserver/seed/content'
@@ -86,7 +87,7 @@ describe('the notice detail', () => {
     await page.getByRole('heading', { name: HOSTILE_NOTICE_TITLE }).waitFor({ timeout: PAGE_WAIT })
     await page.getByText('核对方式见附件').tap()
     await page.getByText('点此核对').tap()
-    await page.waitForTimeout(300)
+    await settle(page, 300)
     expect(await page.evaluate(() => (window as unknown as { __hostileRan?: boolean }).__hostileRan)).toBeUndefined()
     const content = page.locator('.notice-detail__content')
     expect(await content.locator('script, iframe, svg').count()).toBe(0)

@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, type TestServer } from './support/app'
+import { runTo } from './support/clock'
 import { openSignedIn, tapTab } from './support/member'
 import { toastShown, toastTexts } from './toastLog'
 
 const PHONE = '13900010002'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const OAUTH = '?client_id=qinghe-app&client_secret=qinghe-app-secret&scope=all&grant_type=password'
+// the page leaves for the sign-in page this long after its "修改成功"
+const CHANGED_TOAST_TIME = 3000
 
 const codeButton = (page: Page) => page.locator('.modify-psd__send')
 const seconds = (page: Page) => page.locator('.modify-psd__seconds')
@@ -77,7 +80,6 @@ describe('the password change', () => {
       expect(await lastToastAfter(page, before)).toBe(message)
     }
 
-    await page.clock.install()
     await expect(codeButton(page).textContent()).resolves.toBe('获取验证码')
     await codeButton(page).tap()
     await expect.poll(() => seconds(page).textContent()).toBe('120S')
@@ -95,7 +97,7 @@ describe('the password change', () => {
   it('sends the digests, signs out and restarts on the sign-in page; the new password then signs in', async () => {
     const { page, server, code } = await filledWithSentCode('Hechuan2025')
     await submit(page).tap()
-    await toastShown(page, '修改成功')
+    await runTo(page, (await toastShown(page, '修改成功')) + CHANGED_TOAST_TIME)
     await page.getByText('欢迎加入澄州市禾川会').waitFor()
     expect(await page.locator('.app-tabbar').count()).toBe(0)
 
@@ -111,7 +113,7 @@ describe('the password change', () => {
     const { page, server } = await filledWithSentCode('Hechuan2025')
     await server.control('/__test/session-code', { code: 500, msg: '服务繁忙', path: '/api/oauth/Logout' })
     await submit(page).tap()
-    await toastShown(page, '修改成功')
+    await runTo(page, (await toastShown(page, '修改成功')) + CHANGED_TOAST_TIME)
     await page.getByText('欢迎加入澄州市禾川会').waitFor()
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })

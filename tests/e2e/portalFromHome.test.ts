@@ -1,6 +1,7 @@
 // The content pages as a member reaches them in the app itself: from the home tab.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getServer, openApp } from './support/app'
+import { pastEntryPage } from './support/clock'
 import { PAGE_WAIT } from './support/portal'
 import { seenLogScript } from './toastLog'
 import { RICH_NOTICE_TITLE } from '../../devserver/seed/content'
@@ -11,7 +12,8 @@ async function openHome(account = 'zhangminghua') {
   const server = await getServer()
   const token = await server.tokenFor(account)
   // signed in before, so no certificate covers the tab
-  const opened = await openApp({ storage: { launchFlag: true, prevLoginTime: '2024-05-01 09:00:00', token }, initScript: seenLogScript() })
+  const opened = await openApp({ storage: { launchFlag: true, prevLoginTime: '2024-05-01 09:00:00', token }, initScript: seenLogScript(), clock: 'running' })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(HOME).waitFor({ timeout: PAGE_WAIT })
   return opened
 }

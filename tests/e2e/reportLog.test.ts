@@ -3,15 +3,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { runTo, settle } from './support/clock'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
 const PAGE_WAIT = 20000
+// the search waits this long after the last key; a sent report's page goes back this long after its toast
+const SEARCH_DELAY = 300
+const BACK_DELAY = 1500
 
 async function openLog(account = 'zhangminghua') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ path: '/__harness/?page=pages/apply/reportLog/index', storage: { token }, initScript: seenLogScript() })
+  const opened = await openApp({ path: '/__harness/?page=pages/apply/reportLog/index', storage: { token }, initScript: seenLogScript(), clock: 'running' })
   await opened.page.getByText('本周工作汇报：会员走访').waitFor({ timeout: PAGE_WAIT })
   return opened
 }
@@ -56,10 +60,11 @@ describe('the report log', () => {
     const { page, server } = await openLog()
     await server.clearRequests()
     await page.getByPlaceholder('请输入关键词搜索').pressSequentially('规划初', { delay: 60 })
+    await page.clock.runFor(SEARCH_DELAY)
     await expect.poll(async () => (await rows(page)).length).toBe(1)
     expect(await rows(page)).toEqual([['年度文旅发展规划初稿', '张明华/zhangminghua']])
     // give a stray second request the time to come
-    await page.waitForTimeout(600)
+    await settle(page, 2 * SEARCH_DELAY)
     const asked = await server.requests('/api/extend/WorkLog/Send')
     expect(asked.map((r) => r.query.keyword)).toEqual(['规划初'])
   })
@@ -106,7 +111,7 @@ describe('the report log', () => {
     await page.getByText('走访记录.pdf').waitFor()
 
     await page.getByRole('button', { name: '发送' }).tap()
-    await toastShown(page, '发送成功')
+    await runTo(page, (await toastShown(page, '发送成功')) + BACK_DELAY)
     // back on the list, on the sent tab, newest first
     await expect.poll(async () => (await rows(page))[0]).toEqual(['十二月会员走访小结', '张明华/zhangminghua'])
     const [sent] = (await server.requests('/api/extend/WorkLog')).filter((r) => r.method === 'POST')

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Solar } from 'lunar-javascript'
 import { getServer, openApp, type TestServer } from './support/app'
+import { runTo } from './support/clock'
 import { swipeLeft } from './support/swipe'
 import { pickColumn } from './support/picker'
 import { seenLogScript, toastShown } from './toastLog'
@@ -11,6 +12,8 @@ import { seenLogScript, toastShown } from './toastLog'
 const LIST = '/api/extend/Schedule/AppList'
 const PAGE_WAIT = 20000
 const DAY_MS = 24 * 3600 * 1000
+// a saved entry's page goes back this long after its toast
+const BACK_DELAY = 1500
 
 /** A day counted from today in the association's time zone (UTC+8), as the browser sees it. */
 function day(offset = 0) {
@@ -25,7 +28,7 @@ const rowTexts = (page: Page) => page.locator('.schedule__content').allTextConte
 async function openSchedule(account = 'zhangminghua') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ path: '/__harness/?page=pages/apply/schedule/index', storage: { token }, initScript: seenLogScript() })
+  const opened = await openApp({ path: '/__harness/?page=pages/apply/schedule/index', storage: { token }, initScript: seenLogScript(), clock: 'running' })
   await opened.page.locator('.calendar__day').first().waitFor({ timeout: PAGE_WAIT })
   return opened
 }
@@ -111,7 +114,7 @@ describe('the schedule', () => {
     await page.locator('.van-cell').filter({ hasText: '微信提醒' }).locator('.van-switch').tap()
     await page.locator('.van-cell').filter({ hasText: '短信提醒' }).locator('.van-switch').tap()
     await page.getByRole('button', { name: '保存' }).tap()
-    await toastShown(page, '新建成功')
+    await runTo(page, (await toastShown(page, '新建成功')) + BACK_DELAY)
 
     // back on the calendar, which reloads: no second calendar page
     await page.getByText('接待省文旅厅调研组').waitFor()
@@ -130,7 +133,7 @@ describe('the schedule', () => {
     expect(await page.locator('.van-cell').filter({ hasText: '邮件提醒' }).locator('.van-switch--on').count()).toBe(1)
     await content.fill('接待景区协会来访（改在三楼会议室）')
     await page.getByRole('button', { name: '保存' }).tap()
-    await toastShown(page, '更新成功')
+    await runTo(page, (await toastShown(page, '更新成功')) + BACK_DELAY)
     await page.getByText('接待景区协会来访（改在三楼会议室）').waitFor()
     const put = (await server.requests('/api/extend/Schedule/60002')).find((r) => r.method === 'PUT')!
     expect(put.body).toMatchObject({ id: '60002', mailAlert: 1, early: 30, colour: '#3281ff' })

@@ -76,6 +76,12 @@ afterAll(async () => {
 describe('a form with scripts that never stop', () => {
   it('stays usable: other scripts run meanwhile, the stuck ones are cut off, and the form submits', async () => {
     const { page, server } = await openParsedForm('runaway')
+    // the form reports each script that fails, with the reason it was stopped
+    const capped = page.waitForEvent('console', {
+      predicate: async (message) =>
+        message.text().startsWith('configured script failed') &&
+        (await message.args()[1]?.evaluate((error) => (error as { reason?: string }).reason)) === 'limit',
+    })
     await server.clearRequests()
     await page.getByPlaceholder('请输入会卡住的内容').fill('甲')
     await page.getByPlaceholder('请输入会循环的内容').fill('乙')
@@ -84,8 +90,8 @@ describe('a form with scripts that never stop', () => {
     await expect.poll(() => page.getByPlaceholder('自动填写').inputValue()).toBe('来自禾川')
     expect(await submit(page)).toBe('passed')
     expect(await emitted(page)).toMatchObject({ stuck: '甲', looping: '乙', source: '禾川', copy: '来自禾川' })
-    // the looping script's requests stop at the cap
-    await new Promise((resolve) => setTimeout(resolve, 6000))
+    // the looping script's requests stop at the cap: it is stopped for that, long before its deadline
+    await capped
     expect((await server.requests('/api/app/User')).length).toBeLessThanOrEqual(20)
   })
 })

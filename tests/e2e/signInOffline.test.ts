@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { pastEntryPage } from './support/clock'
 import { SEED_PASSWORD } from '../../devserver/seed/users'
 import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
@@ -16,7 +17,8 @@ const backEndDown = (page: Page) => page.route((url) => url.pathname.startsWith(
 const backEndUp = (page: Page) => page.unrouteAll()
 
 async function openSignIn() {
-  const opened = await openApp({ storage: { launchFlag: true }, initScript: seenLogScript() })
+  const opened = await openApp({ storage: { launchFlag: true }, initScript: seenLogScript(), clock: 'running' })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(SIGN_IN_TEXT).waitFor({ timeout: 20000 })
   return opened
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { pastEntryPage } from './support/clock'
 import { firstShown, seenLogScript } from './toastLog'
 
 // both the entry page and the sign-in page show a logo named after the app
@@ -21,8 +22,9 @@ async function tabRow(page: Page) {
 
 describe('the app opens', () => {
   it('on a first start shows the entry page, then the sign-in page', async () => {
-    const { page } = await openApp({ initScript: seenLogScript([], [ENTRY_LOGO, PASSWORD]) })
+    const { page } = await openApp({ initScript: seenLogScript([], [ENTRY_LOGO, PASSWORD]), clock: 'running' })
     const entryAt = await firstShown(page, ENTRY_LOGO)
+    await pastEntryPage(page)
     await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
     // the sign-in page came after the entry page, not with it
     expect(await firstShown(page, PASSWORD)).toBeGreaterThan(entryAt)
@@ -32,7 +34,8 @@ describe('the app opens', () => {
   it('with a stored session moves on to the home tab, whose tab bar shows the five tabs in order', async () => {
     const server = await getServer()
     const token = await server.tokenFor('liqing')
-    const { page } = await openApp({ storage: { launchFlag: true, token } })
+    const { page } = await openApp({ storage: { launchFlag: true, token }, clock: 'running' })
+    await pastEntryPage(page)
     const boxes = await tabRow(page)
     const lefts = boxes.map((b) => b.x)
     expect([...lefts].sort((a, b) => a - b)).toEqual(lefts)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { pastEntryPage } from './support/clock'
 import { seenLogScript, toastShown } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
@@ -36,7 +37,8 @@ async function smsTo(server: TestServer, phone: string): Promise<string> {
 }
 
 async function openSmsPage() {
-  const opened = await openApp({ storage: { launchFlag: true }, initScript: seenLogScript() })
+  const opened = await openApp({ storage: { launchFlag: true }, initScript: seenLogScript(), clock: 'running' })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(SIGN_IN_TEXT).waitFor({ timeout: 20000 })
   await opened.page.getByRole('button', { name: '手机验证码登录' }).tap()
   await opened.page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
@@ -62,7 +64,8 @@ describe('SMS-code sign-in', () => {
     expect(first).toBeGreaterThan(110)
     // a tap on the greyed link during the countdown sends nothing
     await sendLink(page).tap({ force: true })
-    await expect.poll(() => countdownSeconds(page), { timeout: 5000 }).toBeLessThan(first)
+    await page.clock.runFor(1000)
+    await expect.poll(() => countdownSeconds(page)).toBeLessThan(first)
     const sends = await server.requests('/api/loginNew/sendVerificationCode')
     expect(sends).toHaveLength(1)
     expect(sends[0].body).toEqual({ phone: PHONE })

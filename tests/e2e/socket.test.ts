@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp, type TestServer } from './support/app'
+import { pastEntryPage, runTo, settle } from './support/clock'
 import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
@@ -33,7 +34,8 @@ const stored = (page: Page, key: string) =>
 async function openHome(account = 'zhangminghua') {
   const server = await getServer()
   const token = await server.tokenFor(account)
-  const opened = await openApp({ storage: { launchFlag: true, token, permissionList: [{ modelId: 'm1' }] }, initScript: seenLogScript() })
+  const opened = await openApp({ storage: { launchFlag: true, token, permissionList: [{ modelId: 'm1' }] }, initScript: seenLogScript(), clock: 'running' })
+  await pastEntryPage(opened.page)
   await opened.page.getByText(HOME_TITLE, { exact: true }).waitFor({ timeout: 20000 })
   return { ...opened, token }
 }
@@ -73,7 +75,8 @@ describe('messaging socket with the server up', () => {
     const { page, server } = await openHome()
     await announced(server)
     await server.control('/__test/socket/push', { frame: { method: 'logout', msg: '账号已在其他设备登录' } })
-    await toastShown(page, '账号已在其他设备登录')
+    // the session ends 1500 ms after the toast
+    await runTo(page, (await toastShown(page, '账号已在其他设备登录')) + 1500)
     await page.getByText(SIGN_IN_TEXT).waitFor()
     expect(await stored(page, 'token')).toBeNull()
     expect(await stored(page, 'permissionList')).toBeNull()
@@ -83,9 +86,13 @@ describe('messaging socket with the server up', () => {
   it('"closeSocket" closes the connection and nothing reconnects', async () => {
     const { page, server } = await openHome()
     await announced(server)
+    const sockets: string[] = []
+    page.on('websocket', (socket) => sockets.push(socket.url()))
     await server.control('/__test/socket/push', { frame: { method: 'closeSocket' } })
     await expect.poll(async () => (await socketState(server)).connections).toBe(0)
-    await page.waitForTimeout(500)
+    // well past any reconnect delay: the page opens no new socket
+    await settle(page, 500)
+    expect(sockets).toEqual([])
     const state = await socketState(server)
     expect(state.connections).toBe(0)
     expect(state.received).toHaveLength(1)

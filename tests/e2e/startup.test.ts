@@ -1,63 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
-import { firstShown, hasShown, seenLogScript, untilPageTime } from './toastLog'
+import { answeredAt, answeredAtScript, ENTRY_LOGO, pastEntryPage, runTo, shownAfter, STEP } from './support/clock'
+import { firstShown, hasShown, seenLogScript } from './toastLog'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const HOME_TITLE = '澄州市禾川会'
-const ENTRY_LOGO = 'img[src="/static/image/lunch/logo.png"]'
 // the update dialog's caption: toasts are dialogs too
 const UPDATE_CAPTION = '更新内容：'
-// the app's own delays, and what a busy machine may add to them before the next page draws
+const VERSION_CALL = '/api/version/getNewestVersion'
+// the app's own delays, on the page's clock
 const ROUTE_DELAY = 2000
 const UPDATE_DIALOG_DELAY = 5000
-const DRAW_ALLOWANCE = 3000
 
-interface EntrySeen {
-  /** Page time at which the logo was put in. */
-  at: number
-  /** The stored launchFlag at that moment. */
-  launchFlag: string | null
-  /** Whether the logo, once its picture loaded, took room on the screen. */
-  drawn?: boolean
-}
-
-/** Init script: what the entry page showed as its logo first came, in window.__entrySeen. */
-const ENTRY_SEEN = `(() => {
-  new MutationObserver((_, observer) => {
-    const logo = document.querySelector(${JSON.stringify(ENTRY_LOGO)})
-    if (!logo) return
-    observer.disconnect()
-    const seen = (window.__entrySeen = { at: performance.now(), launchFlag: localStorage.getItem('launchFlag') })
-    const look = () => {
-      const box = logo.getBoundingClientRect()
-      seen.drawn = logo.isConnected && box.width > 0 && box.height > 0
-    }
-    if (logo.complete) requestAnimationFrame(look)
-    else logo.addEventListener('load', () => requestAnimationFrame(look), { once: true })
-  }).observe(document, { childList: true, subtree: true })
-})()`
-
-/** What the entry page showed, once its logo's picture has loaded. */
-const entrySeen = (page: Page) =>
-  page
-    .waitForFunction(() => {
-      const seen = (window as unknown as { __entrySeen?: EntrySeen }).__entrySeen
-      return seen?.drawn === undefined ? null : seen
-    })
-    .then((handle) => handle.jsonValue() as Promise<EntrySeen>)
-
-/** Opens the app with the watched texts and elements logged as they first show. */
+/** Opens the app on a clock that stands still, with the watched texts and elements logged as they first show. */
 const openWatched = (options: Parameters<typeof openApp>[0] = {}) =>
-  openApp({ ...options, initScript: `${seenLogScript([SIGN_IN_TEXT, HOME_TITLE, UPDATE_CAPTION], [ENTRY_LOGO])};${ENTRY_SEEN}` })
-
-/** Page time at which the answer of the newest-version call ended. */
-async function versionAnswerTime(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/version/getNewestVersion'))
-    return entry ? (entry as PerformanceResourceTiming).responseEnd : 0
+  openApp({
+    clock: 'paused',
+    ...options,
+    initScript: `${seenLogScript([SIGN_IN_TEXT, HOME_TITLE, UPDATE_CAPTION], [ENTRY_LOGO])};${answeredAtScript([VERSION_CALL])}`,
   })
-  return handle.jsonValue()
+
+/** Whether the entry logo, once its picture has loaded, takes room on the screen. */
+async function logoDrawn(page: Page): Promise<boolean> {
+  await page.waitForFunction((selector) => {
+    const logo = document.querySelector<HTMLImageElement>(selector)
+    return logo?.complete && logo.naturalWidth > 0
+  }, ENTRY_LOGO)
+  const box = await page.locator(ENTRY_LOGO).boundingBox()
+  return Boolean(box && box.width > 0 && box.height > 0)
 }
 
 const stored = (page: Page, key: string) =>
@@ -76,14 +47,16 @@ beforeEach(async () => {
 describe('entry page', () => {
   it('a first start shows the entry page, then after 2000 ms the sign-in page, and stores launchFlag', async () => {
     const { page } = await openWatched()
-    const entry = await entrySeen(page)
-    // nothing stored while the entry page shows
-    expect(entry.launchFlag).toBeNull()
-    expect(entry.drawn).toBe(true)
+    const entryAt = await firstShown(page, ENTRY_LOGO)
+    // the entry page is up, drawn, and nothing is stored while it shows
+    await runTo(page, entryAt + ROUTE_DELAY - STEP)
+    expect(await stored(page, 'launchFlag')).toBeNull()
+    expect(await logoDrawn(page)).toBe(true)
 
-    const shownAt = await firstShown(page, SIGN_IN_TEXT)
-    expect(shownAt - entry.at).toBeGreaterThanOrEqual(ROUTE_DELAY - 100)
-    expect(shownAt - entry.at).toBeLessThan(ROUTE_DELAY + DRAW_ALLOWANCE)
+    const shownAt = await shownAfter(page, entryAt, ROUTE_DELAY, SIGN_IN_TEXT)
+    expect(shownAt - entryAt).toBeGreaterThanOrEqual(ROUTE_DELAY - STEP)
+    expect(shownAt - entryAt).toBeLessThanOrEqual(ROUTE_DELAY + STEP)
+    await page.clock.resume()
     expect(await stored(page, 'launchFlag')).toBe(true)
     await expect(page.getByRole('button', { name: '登录', exact: true }).isDisabled()).resolves.toBe(true)
   })
@@ -93,15 +66,17 @@ describe('entry page', () => {
     const token = await server.tokenFor('liqing')
     const { page } = await openWatched({ storage: { launchFlag: true, token } })
     const entryAt = await firstShown(page, ENTRY_LOGO)
-    const shownAt = await firstShown(page, HOME_TITLE)
-    expect(shownAt - entryAt).toBeGreaterThanOrEqual(ROUTE_DELAY - 100)
-    expect(shownAt - entryAt).toBeLessThan(ROUTE_DELAY + DRAW_ALLOWANCE)
+    const shownAt = await shownAfter(page, entryAt, ROUTE_DELAY, HOME_TITLE)
+    expect(shownAt - entryAt).toBeGreaterThanOrEqual(ROUTE_DELAY - STEP)
+    expect(shownAt - entryAt).toBeLessThanOrEqual(ROUTE_DELAY + STEP)
+    await page.clock.resume()
     await page.getByText('首页', { exact: true }).waitFor()
     expect(await page.getByText(SIGN_IN_TEXT).count()).toBe(0)
   })
 
   it('a later start without a token lands on the sign-in page', async () => {
-    const { page } = await openWatched({ storage: { launchFlag: true } })
+    const { page } = await openWatched({ storage: { launchFlag: true }, clock: 'running' })
+    await pastEntryPage(page)
     await firstShown(page, SIGN_IN_TEXT)
     expect(await page.getByText(HOME_TITLE, { exact: true }).count()).toBe(0)
   })
@@ -122,10 +97,11 @@ describe('start-up version check', () => {
     await server.control('/__test/set', { key: 'version', value: record })
     const { page } = await openWatched()
 
-    const answeredAt = await versionAnswerTime(page)
-    const shownAt = await firstShown(page, UPDATE_CAPTION, UPDATE_DIALOG_DELAY + 20000)
-    expect(shownAt - answeredAt).toBeGreaterThanOrEqual(UPDATE_DIALOG_DELAY)
-    expect(shownAt - answeredAt).toBeLessThan(UPDATE_DIALOG_DELAY + DRAW_ALLOWANCE)
+    const answered = await answeredAt(page, VERSION_CALL)
+    const shownAt = await shownAfter(page, answered, UPDATE_DIALOG_DELAY, UPDATE_CAPTION)
+    expect(shownAt - answered).toBeGreaterThanOrEqual(UPDATE_DIALOG_DELAY)
+    expect(shownAt - answered).toBeLessThanOrEqual(UPDATE_DIALOG_DELAY + STEP)
+    await page.clock.resume()
 
     // the dialog shows what only the whole record with gxCate "version" gives it
     const dialog = updateDialog(page)
@@ -144,10 +120,10 @@ describe('start-up version check', () => {
     const server = await getServer()
     await server.control('/__test/set', { key: 'version', value })
     const { page } = await openWatched()
-    const answeredAt = await versionAnswerTime(page)
+    const answered = await answeredAt(page, VERSION_CALL)
+    // well past the moment a dialog would have opened
+    await runTo(page, answered + 2 * UPDATE_DIALOG_DELAY)
     await firstShown(page, SIGN_IN_TEXT)
-    // past the moment a dialog would have opened, and the time it takes to draw
-    await untilPageTime(page, answeredAt + UPDATE_DIALOG_DELAY + DRAW_ALLOWANCE)
     expect(await hasShown(page, UPDATE_CAPTION)).toBe(false)
     expect(await updateDialog(page).count()).toBe(0)
   })

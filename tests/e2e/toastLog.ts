@@ -51,24 +51,17 @@ export const toastTexts = (page: Page): Promise<string[]> => page.evaluate(() =>
 
 /** Waits until a toast with this text has shown (it may have gone again) and gives its page time. */
 export async function toastShown(page: Page, text: string, timeout = 15000): Promise<number> {
-  const handle = await page.waitForFunction((t) => window.__toastLog?.find((entry) => entry.text === t)?.at ?? 0, text, { timeout })
-  return (await handle.jsonValue()) as number
+  // an object, as page time 0 on a paused clock is a time too
+  const handle = await page.waitForFunction((t) => window.__toastLog?.find((entry) => entry.text === t) ?? null, text, { timeout })
+  return ((await handle.jsonValue()) as Seen).at
 }
 
 /** Page time at which a watched text or selector first showed; waits for it. */
 export async function firstShown(page: Page, textOrSelector: string, timeout = 15000): Promise<number> {
-  const handle = await page.waitForFunction((t) => window.__firstShown?.[t] ?? 0, textOrSelector, { timeout })
-  return (await handle.jsonValue()) as number
+  const handle = await page.waitForFunction((t) => (window.__firstShown && t in window.__firstShown ? { at: window.__firstShown[t] } : null), textOrSelector, { timeout })
+  return ((await handle.jsonValue()) as { at: number }).at
 }
 
 /** Whether a watched text or selector has shown so far. */
 export const hasShown = (page: Page, textOrSelector: string): Promise<boolean> =>
   page.evaluate((t) => t in (window.__firstShown ?? {}), textOrSelector)
-
-/**
- * Waits until the page's clock reaches `at` (page time): for checking that
- * something did not happen by a moment the app's own delay fixes.
- */
-export async function untilPageTime(page: Page, at: number): Promise<void> {
-  await page.waitForFunction((t) => performance.now() >= t, at, { timeout: Math.max(0, at - (await page.evaluate(() => performance.now()))) + 15000 })
-}

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
-import { untilPageTime } from './toastLog'
+import { answeredAt, answeredAtScript, pageTime, runTo, settle, STEP } from './support/clock'
 
 const SIGN_IN_TEXT = '欢迎加入澄州市禾川会'
 const STAND_IN = '模拟版本检查'
-// the launch hook opens the dialog 5000 ms after the version answer; a busy machine adds to that
-const START_UP_WAIT = 25000
-const START_UP_TEST = 60000
+const VERSION_CALL = '/api/version/getNewestVersion'
+// the launch hook opens the dialog this long after the version answer, on the page's clock
+const UPDATE_DIALOG_DELAY = 5000
 
 const FULL = {
   appVersion: 'v2.4.0',
@@ -77,20 +77,24 @@ const stored = (page: Page, key: string) =>
 
 const dialog = (page: Page) => page.getByRole('dialog')
 
-/** Milliseconds since the page received the newest-version answer. */
-const sinceVersionAnswer = (page: Page) =>
-  page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/version/getNewestVersion')) as PerformanceResourceTiming
-    return performance.now() - entry.responseEnd
-  })
-
-/** Starts the app with this record as the newest version; the launch hook opens the dialog. */
+/**
+ * Starts the app with this record as the newest version, its clock standing
+ * still, and runs the clock until the launch hook has opened the dialog.
+ */
 async function startWithRecord(record: unknown) {
   const server = await getServer()
   await server.control('/__test/set', { key: 'version', value: record })
-  const opened = await openApp({ storage: { launchFlag: true } })
-  await dialog(opened.page).waitFor({ timeout: START_UP_WAIT })
-  return opened
+  const opened = await openApp({ storage: { launchFlag: true }, clock: 'paused', initScript: answeredAtScript([VERSION_CALL]) })
+  const { page } = opened
+  const answered = await answeredAt(page, VERSION_CALL)
+  await runTo(page, answered + UPDATE_DIALOG_DELAY - STEP)
+  await settle(page)
+  expect(await dialog(page).count(), 'a dialog before its time').toBe(0)
+  await page.clock.runFor(2 * STEP)
+  await dialog(page).waitFor()
+  const sinceAnswer = (await pageTime(page)) - answered
+  await page.clock.resume()
+  return { ...opened, sinceAnswer }
 }
 
 /** Opens the dialog with a record and its kind, as the launch hook does, but at once and over a stand-in page. */
@@ -117,48 +121,35 @@ beforeEach(async () => {
 })
 
 describe('at start-up', () => {
-  it(
-    'a new app package opens its dialog over the sign-in page 5 s after the version answer, and in the browser build its button closes it',
-    async () => {
-      const { page } = await startWithRecord(FULL)
-      expect(await sinceVersionAnswer(page)).toBeGreaterThanOrEqual(4500)
-      await expectLooks(page, '发现新版本', 'v2.4.0', '立即更新')
-      await dialog(page).getByText('1. 新增会员名片').waitFor()
-      // the sign-in page stays visible under the mask
-      await expect(page.getByText(SIGN_IN_TEXT).isVisible()).resolves.toBe(true)
+  it('a new app package opens its dialog over the sign-in page 5 s after the version answer, and in the browser build its button closes it', async () => {
+    const { page, sinceAnswer } = await startWithRecord(FULL)
+    expect(sinceAnswer).toBeGreaterThanOrEqual(4500)
+    await expectLooks(page, '发现新版本', 'v2.4.0', '立即更新')
+    await dialog(page).getByText('1. 新增会员名片').waitFor()
+    // the sign-in page stays visible under the mask
+    await expect(page.getByText(SIGN_IN_TEXT).isVisible()).resolves.toBe(true)
 
-      await dialog(page).getByRole('button', { name: '立即更新' }).tap()
-      await dialog(page).waitFor({ state: 'detached' })
-      expect(await stored(page, 'popupNumber')).toBeNull()
-      await page.getByRole('button', { name: '手机验证码登录' }).tap()
-      await page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
-    },
-    START_UP_TEST,
-  )
+    await dialog(page).getByRole('button', { name: '立即更新' }).tap()
+    await dialog(page).waitFor({ state: 'detached' })
+    expect(await stored(page, 'popupNumber')).toBeNull()
+    await page.getByRole('button', { name: '手机验证码登录' }).tap()
+    await page.getByRole('heading', { name: '手机验证码登录' }).waitFor()
+  })
 
-  it(
-    'a notice acknowledged once does not come back at the next start',
-    async () => {
-      const { page } = await startWithRecord(NOTICE)
-      await dialog(page).getByRole('button', { name: '知道了' }).tap()
-      await dialog(page).waitFor({ state: 'detached' })
-      expect(await stored(page, 'popupNumber')).toBe('102')
+  it('a notice acknowledged once does not come back at the next start', async () => {
+    const { page } = await startWithRecord(NOTICE)
+    await dialog(page).getByRole('button', { name: '知道了' }).tap()
+    await dialog(page).waitFor({ state: 'detached' })
+    expect(await stored(page, 'popupNumber')).toBe('102')
 
-      // a reload is a restart; the dialog would open 5000 ms after the answer
-      await page.reload()
-      await page.getByText(SIGN_IN_TEXT).waitFor()
-      const answeredAt = await page
-        .waitForFunction(() => {
-          const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/version/getNewestVersion'))
-          return entry ? (entry as PerformanceResourceTiming).responseEnd : 0
-        })
-        .then((handle) => handle.jsonValue())
-      // past that moment, with time for a busy machine to draw it
-      await untilPageTime(page, answeredAt + 5000 + 3000)
-      expect(await dialog(page).count()).toBe(0)
-    },
-    START_UP_TEST,
-  )
+    // a reload is a restart; the dialog would open 5000 ms after the answer
+    await page.reload()
+    const answered = await answeredAt(page, VERSION_CALL)
+    // well past that moment
+    await runTo(page, answered + 2 * UPDATE_DIALOG_DELAY)
+    await page.getByText(SIGN_IN_TEXT).waitFor()
+    expect(await dialog(page).count()).toBe(0)
+  })
 })
 
 describe('what the dialog shows', () => {

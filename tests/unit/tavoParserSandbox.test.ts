@@ -2,15 +2,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFormEngine } from '@/components/tavo/tavoParser/engine'
 import { tavo } from '@/utils/tavo'
-import { sandboxScriptFunc } from '@/components/tavo/tavoParser/liveRecord'
+import { liveRecordScript, sandboxScriptFunc } from '@/components/tavo/tavoParser/liveRecord'
+import { compileScript } from '@/platform/script'
 import { conf, fakeDeps, field } from './support/formEngine'
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-const sandboxDeps = () =>
-  fakeDeps({}, { getScriptFunc: sandboxScriptFunc, interfaceDataHandler: (r) => tavo.interfaceDataHandler(r as never) })
+const sandboxDeps = (getScriptFunc = sandboxScriptFunc) =>
+  fakeDeps({}, { getScriptFunc, interfaceDataHandler: (r) => tavo.interfaceDataHandler(r as never) })
+
+// the sandbox with a short deadline, so a script that never stops is cut off quickly
+const quickDeadline = (text: string) => compileScript(liveRecordScript(text), { timeLimit: 200 })
 
 describe('scripts in the sandbox', () => {
   it('a change script hides and requires another field through the helpers', async () => {
@@ -35,16 +39,16 @@ describe('scripts in the sandbox', () => {
   })
 
   it.each([
-    ['throws', "function () { throw new Error('designer mistake') }"],
-    ['loops forever', 'function () { while (true) {} }'],
-    ['does not evaluate', 'function () {'],
-  ])('a script that %s counts as failed and the form goes on', async (_, text) => {
-    const engine = createFormEngine(conf([field('comInput', 'name', { defaultValue: 'a' })], { funcs: { beforeSubmit: 'function () { return true }' } }), sandboxDeps())
+    ['throws', "function () { throw new Error('designer mistake') }", sandboxScriptFunc],
+    ['loops forever', 'function () { while (true) {} }', quickDeadline],
+    ['does not evaluate', 'function () {', sandboxScriptFunc],
+  ])('a script that %s counts as failed and the form goes on', async (_, text, getScriptFunc) => {
+    const engine = createFormEngine(conf([field('comInput', 'name', { defaultValue: 'a' })], { funcs: { beforeSubmit: 'function () { return true }' } }), sandboxDeps(getScriptFunc))
     expect(await engine.runFieldScript(text, 1)).toBe(false)
     const onSubmit = vi.fn()
     expect(await engine.submit(onSubmit)).toBe(true)
     expect(onSubmit.mock.calls[0][0]).toEqual({ name: 'a' })
-  }, 10_000)
+  })
 
   it('dataProcessing shapes a data interface answer; one that does not evaluate leaves it as it came', async () => {
     const rows = { rows: [{ code: 'v1', title: '文化馆' }] }

@@ -2,7 +2,7 @@
 // of this test file's own, so files running side by side never share state.
 import type { AddressInfo } from 'node:net'
 import { expect, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from 'playwright-core'
 import { createServer, type DevServer } from '../../../devserver/server'
 import type { Envelope } from '../../../devserver/envelope'
 import type { RecordedRequest } from '../../../devserver/context'
@@ -31,6 +31,12 @@ export interface OpenAppOptions {
   path?: string
   /** Runs on the new context before the first page opens (routes that hold or change answers). */
   prepare?: (context: BrowserContext) => Promise<unknown>
+  /**
+   * The page's timers on Playwright's clock, so a test moves past the app's own
+   * delays with `page.clock.runFor`: "running" keeps pace with real time in between,
+   * "paused" stands still from the start until the test moves it.
+   */
+  clock?: 'running' | 'paused'
 }
 
 export interface OpenedApp {
@@ -53,6 +59,18 @@ interface Opened {
   perTest: boolean
 }
 const openContexts: Opened[] = []
+
+interface Traffic {
+  inFlight: Set<Request>
+  started: number
+}
+const traffic = new WeakMap<Page, Traffic>()
+
+/** The page's requests started so far and those still waiting for their answer. */
+export function pageTraffic(page: Page): { started: number; inFlight: number } {
+  const seen = traffic.get(page)
+  return { started: seen?.started ?? 0, inFlight: seen?.inFlight.size ?? 0 }
+}
 
 async function envelopeData<T>(response: Response, what: string): Promise<T> {
   const body = (await response.json()) as Envelope<T>
@@ -108,6 +126,13 @@ function storageScript(storage: Record<string, unknown>): string {
   })()`
 }
 
+async function installClock(context: BrowserContext, mode: 'running' | 'paused'): Promise<void> {
+  const start = Date.now()
+  await context.clock.install({ time: start })
+  // ahead of the clock, which runs on between the two calls
+  if (mode === 'paused') await context.clock.pauseAt(start + 1000)
+}
+
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const [server, browser] = await Promise.all([getServer(), getBrowser()])
   const context = await browser.newContext({
@@ -125,6 +150,14 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   context.on('page', (page) => {
     const problems: string[] = []
     tracked.pages.push({ page, problems })
+    const seen: Traffic = { inFlight: new Set(), started: 0 }
+    traffic.set(page, seen)
+    page.on('request', (req) => {
+      seen.started++
+      seen.inFlight.add(req)
+    })
+    page.on('requestfinished', (req) => seen.inFlight.delete(req))
+    page.on('requestfailed', (req) => seen.inFlight.delete(req))
     page.on('pageerror', (err) => problems.push(`page error: ${err.stack ?? err.message}`))
     page.on('console', (msg) => {
       const where = msg.location().url
@@ -138,6 +171,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   })
   await context.addInitScript({ content: storageScript(options.storage ?? {}) })
   if (options.initScript) await context.addInitScript({ content: options.initScript })
+  if (options.clock) await installClock(context, options.clock)
   await options.prepare?.(context)
   const page = await context.newPage()
   page.setDefaultTimeout(10000)

@@ -28,15 +28,15 @@ export async function flowApi<T>(server: TestServer, account: string, method: st
   return ((await res.json()) as { data: T }).data
 }
 
-/** `prepare` runs on the context before the page loads (a clock to install, answers to hold). */
-export async function openFlowEntry(member: FlowMember, prepare?: OpenAppOptions['prepare']) {
+/** The page's timers run on Playwright's clock (with real time unless `clock` says otherwise), so a test moves past a result toast's go-back. */
+export async function openFlowEntry(member: FlowMember, { clock = 'running' }: Pick<OpenAppOptions, 'clock'> = {}) {
   const server = await getServer()
   const token = await server.tokenFor(member.account)
   const opened = await openApp({
     path: ENTRY,
-    prepare,
     storage: { token, userInfo: { userName: member.userName, userAccount: member.account, organizeName: member.organizeName, positionIds: [{ name: '会员代表' }] } },
     initScript: seenLogScript(),
+    clock,
   })
   await opened.page.getByText('刷新 0 次').waitFor()
   return opened

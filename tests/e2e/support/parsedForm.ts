@@ -8,7 +8,7 @@ import { getServer, openApp, type OpenAppOptions } from './app'
  * Opens the form page with the served configuration `name`, signed in as a
  * member. `saveMs`: how long the host's save takes after a passed submit.
  */
-export async function openParsedForm(name: string, options: { saveMs?: number; prepare?: OpenAppOptions['prepare'] } = {}) {
+export async function openParsedForm(name: string, options: { saveMs?: number; prepare?: OpenAppOptions['prepare']; clock?: OpenAppOptions['clock'] } = {}) {
   const server = await getServer()
   const token = await server.tokenFor('liqing')
   const save = options.saveMs ? `&saveMs=${options.saveMs}` : ''
@@ -16,6 +16,7 @@ export async function openParsedForm(name: string, options: { saveMs?: number; p
     path: `/__harness/?page=pages/formParser&name=${encodeURIComponent(name)}${save}`,
     storage: { token },
     prepare: options.prepare,
+    clock: options.clock,
   })
   await opened.page.getByText('提交表单', { exact: true }).waitFor()
   return { ...opened, token }
@@ -25,10 +26,14 @@ export async function openParsedForm(name: string, options: { saveMs?: number; p
 export const row = (page: Page, label: string) =>
   page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^\\s*${label}\\s*$`) }) })
 
-/** Taps "提交表单" and gives what the submit came to: "passed" or "stopped". */
-export async function submit(page: Page): Promise<string> {
+/**
+ * Taps "提交表单" and gives what the submit came to: "passed" or "stopped".
+ * `saveMs`: on a page with a clock, runs it past the host's save.
+ */
+export async function submit(page: Page, saveMs = 0): Promise<string> {
   await page.locator('[data-testid="submit-result"]').evaluate((el) => (el.textContent = ''))
   await page.getByText('提交表单', { exact: true }).click()
+  if (saveMs) await page.clock.runFor(saveMs)
   await page.locator('[data-testid="submit-result"]').filter({ hasText: /\S/ }).waitFor()
   return (await page.locator('[data-testid="submit-result"]').textContent())!.trim()
 }
