@@ -12,6 +12,8 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
+  // no component here is written with the options API; leaving it out shrinks the framework
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
   // the script worker loads its engine as a module, as the page does
   worker: { format: 'es' },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
@@ -396,7 +396,8 @@ describe('back key', () => {
     await start(PAGES)
     await navigateTo('pages/b')
     const answer = ui.modal({ title: '提示', content: '确定吗？' })
-    await flushPromises()
+    // the kit's dialog loads with the first one asked for
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
     history.pressBack()
