@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { appendQuery, browserHttp, TransportError } from '@/platform/http'
 import { connectSocket } from '@/platform/socket'
 import { files, showsInTab } from '@/platform/files'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import {
   createRouter,
@@ -409,6 +409,8 @@ describe('back key', () => {
     await start(PAGES)
     await navigateTo('pages/b')
     files.previewImages(['/static/image/01.png'], 0)
+    // the kit's preview loads with the first picture opened
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
     history.pressBack()
     await settle()
     expect(routes()).toEqual(['a', 'b'])
