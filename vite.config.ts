@@ -14,7 +14,8 @@ export default defineConfig({
   css: { postcss: { plugins: [layoutUnits()] } },
   // no component here is written with the options API; leaving it out shrinks the framework
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  // the manifest is the module graph that the size budget and the benchmarks read
+  build: { target: 'es2020', chunkSizeWarningLimit: 1500, manifest: true },
   // the script worker loads its engine as a module, as the page does
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080', '/partner': 'http://127.0.0.1:8080' } },
