@@ -56,7 +56,7 @@ describe('the first start', () => {
     expect([await boxOf(page, '#early-custom'), await boxOf(page, '#early-packaged')]).toEqual(early)
   })
 
-  it('moves nothing on the home tab when the kit\'s icon font lands', async () => {
+  it('draws a kit icon in its one-em square while the kit\'s icon font is on its way', async () => {
     const server = await getServer()
     const token = await server.tokenFor('liqing')
     let font!: Awaited<ReturnType<typeof holdRequests>>
@@ -64,14 +64,24 @@ describe('the first start', () => {
       storage: { launchFlag: true, token, prevLoginTime: '2024-05-01 09:00:00' },
       prepare: async (context) => (font = await holdRequests(context, '**/assets/kit-icons-*.woff2')),
     })
-    const more = '.home-card__more'
-    await page.locator(more).first().waitFor({ state: 'visible' })
+    // the home tab draws kit icons, so their styles are in and their font is asked for
+    await page.locator('.home-card__more .van-icon').first().waitFor()
     await expect.poll(() => font.asked()).toBe(true)
-    const before = await boxOf(page, more)
+    await page.evaluate(() => {
+      const icon = document.createElement('i')
+      icon.id = 'early-kit'
+      icon.className = 'van-icon van-icon-arrow'
+      icon.style.fontSize = '40px'
+      // the fallback a Latin page draws meanwhile is narrower than the glyph; a Chinese one's is not
+      icon.lang = 'en'
+      document.body.appendChild(icon)
+    })
+    const early = await boxOf(page, '#early-kit')
+    expect(early.slice(2)).toEqual([40, 40])
 
     font.release()
     await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))
-    expect(await boxOf(page, more)).toEqual(before)
+    expect(await boxOf(page, '#early-kit')).toEqual(early)
   })
 
   it('names the code of the entry page in the page, and starts with a style sheet that holds neither icon font nor the dialog', async () => {
