@@ -3,6 +3,7 @@ import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, Flo
 import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { UNDER_WAY_STATUSES } from './flowCodes'
+import { prefetchFlowForm } from './components/formCode'
 
 export const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
@@ -29,8 +30,11 @@ export function parseQueryRecord<T extends object>(raw: unknown): T | null {
   return null
 }
 
-/** Opens the flow task page with a record built below. */
-export const openFlowTask = (config: FlowTaskConfig) => navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+/** Opens the flow task page with a record built below; its form's code is fetched alongside the page's. */
+export function openFlowTask(config: FlowTaskConfig) {
+  prefetchFlowForm(config)
+  return navigateTo(FLOW_TASK_PAGE, { config: encodeQueryRecord(config) })
+}
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
