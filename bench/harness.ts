@@ -16,7 +16,8 @@ export interface Checkout {
   createServer(options?: ServerOptions): Promise<DevServer>
 }
 
-const run = (dir: string, args: string[]) => spawnSync('npx', args, { cwd: dir, stdio: 'inherit' }).status === 0
+// the build's own report of every file is left out; its warnings and errors are not
+const run = (dir: string, args: string[]) => spawnSync('npx', args, { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'] }).status === 0
 
 /** Builds the test pages of a checkout when it has none. */
 export function ensureHarnessBuild(dir = '.'): boolean {

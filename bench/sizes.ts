@@ -38,8 +38,8 @@ export interface BuildSizes {
   lazyChunks: Array<{ file: string; size: number }>
   /**
    * What a page loads beyond the initial files, together with the named pieces it
-   * loads once it runs (source paths), and beyond what the pages in `after` have
-   * loaded already.
+   * loads once it runs (source paths; one built into the page's own files counts
+   * with them), and beyond what the pages in `after` have loaded already.
    */
   costOf(page: string, pieces?: string[], after?: string[]): Cost
   /** gzip bytes of the one file that holds a module (source path) */
@@ -104,9 +104,11 @@ export function readBuild(dir: string): BuildSizes | null {
     if (missing.length) throw new Error(`the build has no ${missing.join(', ')}`)
     return keys as string[]
   }
+  // a piece that no file of its own holds was built into the page's files
+  const ownFiles = (sources: string[]) => sources.map((source) => keyOf(source)).filter((key): key is string => key !== undefined)
   const costOf = (page: string, pieces: string[] = [], after: string[] = []): Cost => {
     const loaded = new Set([...initialFiles, ...closure(keysOf(after))])
-    return cost(closure(keysOf([page, ...pieces])), loaded)
+    return cost(closure([...keysOf([page]), ...ownFiles(pieces)]), loaded)
   }
 
   const pages = Object.values(ROUTES)
