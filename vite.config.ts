@@ -12,7 +12,10 @@ export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { nodeTransforms: [layoutUnitProps] } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1500 },
+  // no component here is written with the options API; leaving it out shrinks the framework
+  define: { __VUE_OPTIONS_API__: 'false' },
+  // the manifest is the module graph that the size budget and the benchmarks read
+  build: { target: 'es2020', chunkSizeWarningLimit: 1500, manifest: true },
   // the script worker loads its engine as a module, as the page does
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': { target: 'http://127.0.0.1:8080', ws: true }, '/user': 'http://127.0.0.1:8080', '/goodsInfo': 'http://127.0.0.1:8080', '/iconhost': 'http://127.0.0.1:8080', '/partner': 'http://127.0.0.1:8080' } },

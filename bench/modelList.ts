@@ -1,30 +1,36 @@
-// Opening the 5,000-record model (no server paging) and scrolling it to the
-// end, in Chromium at a 4x CPU slowdown: the longest main-thread task and how
-// many ran over 200 ms, apart from the app's own start (before the model page
-// asks for its configuration). Prints figures only; it never fails on them.
+// Opening the 5,000-record model (no server paging) and scrolling it to the end,
+// in Chromium at a 4x CPU slowdown: the main-thread tasks over 100 ms while it
+// opens (from asking for the model until its rows have settled), and the longest
+// while it scrolls, apart from the app's own start. Prints figures only; it never
+// fails on them.
 import type { AddressInfo } from 'node:net'
-import { chromium } from 'playwright-core'
-import { createServer } from '../devserver/server'
+import { chromium, type Browser } from 'playwright-core'
 import { ARCHIVE_MODEL_ID } from '../devserver/seed/models'
 import { permissionsOf } from '../devserver/seed/accounts'
 import { findChromium } from '../scripts/chromium'
-import { ensureHarnessBuild } from './harness'
+import { checkouts as named, ensureHarnessBuild, median, type Checkout } from './harness'
 
 const CPU_SLOWDOWN = Number(process.env.MODEL_BENCH_CPU) || 4
 const SCROLL_STEPS = Number(process.env.MODEL_BENCH_SCROLLS) || 40
+const RUNS = Number(process.env.MODEL_BENCH_RUNS) || 3
 const MEMBER = '10001'
-const LONG_TASK_MS = 200
+export const LONG_TASK_MS = 100
+// the rows have settled once no task has run for this long after the first ones show
+const SETTLED_MS = 1000
 
-async function main(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) return console.log('No Chromium found (set CHROMIUM_PATH): the model-list benchmark is skipped.')
-  if (!ensureHarnessBuild()) return console.log('The test pages did not build: the model-list benchmark is skipped.')
-  const server = await createServer()
+interface Run {
+  open: number[]
+  scroll: number[]
+  firstRows: number
+  drawn: number
+}
+
+async function once(browser: Browser, checkout: Checkout): Promise<Run> {
+  const server = await checkout.createServer()
   await server.listen({ port: 0, host: '127.0.0.1' })
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
     const token = server.ctx.issueToken(MEMBER)
     const stored = { token, permissionList: permissionsOf(server.ctx.db, MEMBER) }
     await context.addInitScript(`
@@ -40,6 +46,8 @@ async function main(): Promise<void> {
     await page.goto(`${origin}/__harness/?${query}`, { waitUntil: 'load' })
     await page.locator('.model-list .swipe-row').first().waitFor({ timeout: 60000 })
     const firstRows = Date.now() - start
+    await page.waitForTimeout(SETTLED_MS)
+    const opened = await page.evaluate(() => performance.now())
     for (let step = 0; step < SCROLL_STEPS; step++) {
       await page.evaluate(() => {
         const scroller = document.querySelector('.model-list .paged-list__scroller')
@@ -50,20 +58,44 @@ async function main(): Promise<void> {
     const drawn = await page.locator('.model-list .swipe-row').count()
     const marks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)
     const asked = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => e.name.includes('/Config'))?.startTime ?? 0)
-    const startTasks = marks.filter(([at]) => at < asked).map(([, d]) => d)
-    const tasks = marks.filter(([at]) => at >= asked).map(([, d]) => d)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    console.log(`Model list without paging (5,000 records), CPU ${CPU_SLOWDOWN}x slower:`)
-    console.log(`  open to first rows: ${firstRows} ms; rows drawn after ${SCROLL_STEPS} scrolls to the end: ${drawn}`)
-    const longest = (list: number[]) => (list.length ? Math.max(...list).toFixed(0) : '0')
-    console.log(`  from asking for the model to the end of scrolling: longest task ${longest(tasks)} ms, tasks over ${LONG_TASK_MS} ms: ${tasks.filter((t) => t > LONG_TASK_MS).length}`)
-    console.log(`  the app's own start before that: longest task ${longest(startTasks)} ms, tasks over ${LONG_TASK_MS} ms: ${startTasks.filter((t) => t > LONG_TASK_MS).length}`)
+    return {
+      open: marks.filter(([at]) => at >= asked && at < opened).map(([, d]) => d),
+      scroll: marks.filter(([at]) => at >= opened).map(([, d]) => d),
+      firstRows,
+      drawn,
+    }
+  } finally {
     await context.close()
+    await server.close()
+  }
+}
+
+const longest = (list: number[]) => (list.length ? Math.max(...list) : 0)
+
+async function main(): Promise<void> {
+  const executablePath = findChromium()
+  if (!executablePath) return console.log('No Chromium found (set CHROMIUM_PATH): the model-list benchmark is skipped.')
+  const checkouts = await named()
+  for (const checkout of checkouts) {
+    if (!ensureHarnessBuild(checkout.dir)) return console.log(`The test pages of ${checkout.name} did not build: the model-list benchmark is skipped.`)
+  }
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const runs = new Map(checkouts.map((c) => [c.name, [] as Run[]]))
+    // the builds take turns, so a machine whose load changes weighs on both alike
+    for (let run = 0; run < RUNS; run++) for (const checkout of checkouts) runs.get(checkout.name)!.push(await once(browser, checkout))
+    console.log(`Model list without paging (5,000 records), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs:`)
+    for (const { name } of checkouts) {
+      const list = runs.get(name)!
+      const over = list.map((r) => r.open.filter((d) => d > LONG_TASK_MS).length)
+      console.log(`  ${name}: while it opens, tasks over ${LONG_TASK_MS} ms: ${over.join(', ')} (longest ${list.map((r) => longest(r.open).toFixed(0)).join(', ')} ms)`)
+      console.log(`    open to first rows ${median(list.map((r) => r.firstRows)).toFixed(0)} ms; scrolling ${SCROLL_STEPS} times to the end: longest task ${median(list.map((r) => longest(r.scroll))).toFixed(0)} ms, ${list[0].drawn} rows drawn`)
+    }
   } catch (error) {
     console.log(`The model-list benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   } finally {
     await browser.close()
-    await server.close()
   }
 }
 

@@ -1,109 +1,78 @@
-// Size of what a phone downloads before the first page shows, and of the largest
-// page loaded later. Prints figures only; it never fails on them.
-import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join, posix } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// What a phone downloads: the production build's start-up files, the pages it
+// loads later, and the icon host's style sheet as sent, side by side with a
+// baseline checkout when one is named (BENCH_BASELINE). Prints figures only; it
+// never fails on them (the size budget, scripts/check-size.ts, does).
+import { checkBudgets, PAYMENT_FORM } from '../scripts/check-size'
+import { kib, readBuild, type BuildSizes, type Cost } from './sizes'
+import { checkouts, ensureAppBuild, type Checkout } from './harness'
 
-const DIST = 'dist'
+const FLOW_TASK_PAGE = 'src/pages/workFlow/flowBefore/index.vue'
+const SCHEDULE_PAGE = 'src/pages/apply/schedule/index.vue'
+const HOME_TAB = 'src/pages/index/apply.vue'
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.log('dist/ has no build: running "npm run build" first.')
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' })
-  if (build.status !== 0) {
+const total = (cost: Cost) => cost.js + cost.css
+
+interface Row {
+  figure: string
+  measure(build: BuildSizes): number
+  /** a note on what the figure of this build holds */
+  note?(build: BuildSizes): string
+}
+
+const ROWS: Row[] = [
+  { figure: 'initial JavaScript', measure: (b) => b.initial.js, note: (b) => `${b.initial.files.filter((f) => /\.m?js$/.test(f)).length} file(s)` },
+  { figure: 'initial CSS', measure: (b) => b.initial.css },
+  { figure: 'flow task page beyond the initial files', measure: (b) => total(b.costOf(FLOW_TASK_PAGE)) },
+  { figure: '  with its payment form, beyond the initial files', measure: (b) => total(b.costOf(FLOW_TASK_PAGE, PAYMENT_FORM)) },
+  { figure: '  the same, opened from the home tab', measure: (b) => total(b.costOf(FLOW_TASK_PAGE, PAYMENT_FORM, [HOME_TAB])) },
+  { figure: 'largest page beyond the initial files', measure: (b) => total(b.pages[0]), note: (b) => b.pages[0].page },
+  { figure: 'schedule page beyond the initial files', measure: (b) => total(b.costOf(SCHEDULE_PAGE)) },
+  { figure: '  opened from the home tab', measure: (b) => total(b.costOf(SCHEDULE_PAGE, [], [HOME_TAB])) },
+  { figure: '  its own file, with the calendar', measure: (b) => b.chunkOf(SCHEDULE_PAGE) },
+  { figure: 'largest lazily loaded file', measure: (b) => b.lazyChunks[0]?.size ?? 0, note: (b) => b.lazyChunks[0]?.file ?? '' },
+]
+
+/** The icon host's style sheet as a browser gets it (it asks for brotli and gzip), and its WOFF2 font. */
+async function iconHost(checkout: Checkout): Promise<{ sheet: number; encoding: string; font: number }> {
+  const server = await checkout.createServer({ distDir: null, harnessDir: null })
+  try {
+    const get = (file: string) => server.inject({ method: 'GET', url: `/iconhost/qz-custom/${file}`, headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    const sheet = await get('iconfont.css')
+    const font = await get('iconfont.woff2')
+    return { sheet: sheet.rawPayload.length, encoding: String(sheet.headers['content-encoding'] ?? 'none'), font: font.rawPayload.length }
+  } finally {
+    await server.close()
+  }
+}
+
+const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - [...text].length))
+
+async function main(): Promise<void> {
+  const builds = await checkouts()
+  const sizes: Array<BuildSizes | null> = builds.map((build) => (ensureAppBuild(build.dir) ? readBuild(`${build.dir}/dist`) : null))
+  const [mine, other] = sizes
+  if (!mine) {
     console.error('The build failed; nothing to measure.')
     process.exit(1)
   }
-}
-
-const read = (file: string) => readFileSync(join(DIST, file))
-const gzipSize = (file: string) => gzipSync(read(file), { level: 9 }).length
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
-
-// "/assets/x.js" or "./x.js" relative to `from` -> "assets/x.js"
-function resolveAsset(ref: string, from = ''): string | null {
-  if (/^(?:[a-z]+:)?\/\//i.test(ref) || ref.startsWith('data:')) return null
-  const path = ref.startsWith('/') ? ref.slice(1) : posix.join(posix.dirname(from), ref)
-  return existsSync(join(DIST, path)) ? path : null
-}
-
-const html = read('index.html').toString()
-const initial = new Set<string>()
-for (const [, attrs] of html.matchAll(/<(?:script|link)\b([^>]*)>/g)) {
-  const ref = /\b(?:src|href)="([^"]+)"/.exec(attrs)?.[1]
-  const isCode = /\.(?:m?js|css)(?:\?|$)/.test(ref ?? '')
-  if (ref && isCode && !/rel="(?:prefetch|icon|manifest)"/.test(attrs)) {
-    const asset = resolveAsset(ref)
-    if (asset) initial.add(asset)
+  const named = builds.map((b) => b.name)
+  console.log(`Production build, gzip sizes${other ? ` (${named.join(' | ')} | ratio)` : ''}`)
+  for (const row of ROWS) {
+    const values = sizes.map((b) => (b ? row.measure(b) : NaN))
+    const ratio = other && values[1] ? `  ${(values[0] / values[1]).toFixed(2)}` : ''
+    const notes = sizes.map((b) => (b && row.note ? row.note(b) : '')).filter(Boolean)
+    console.log(`  ${pad(row.figure, 52)} ${values.map((v) => pad(kib(v), 10)).join(' ')}${ratio}${notes.length ? `  (${notes.join(' | ')})` : ''}`)
   }
+  console.log('  largest pages of this build beyond the initial files:')
+  for (const page of mine.pages.slice(0, 5)) console.log(`    ${pad(kib(total(page)), 10)} ${page.page}`)
+  const budget = checkBudgets(mine)
+  console.log(`Size budget of this build: ${budget.passed ? 'kept' : 'PASSED'}`)
+  for (const line of budget.lines) console.log(line)
+
+  console.log(`The icon host's style sheet as sent${other ? ` (${named.join(' | ')})` : ''}`)
+  const hosts = await Promise.all(builds.map(iconHost))
+  console.log(`  style sheet: ${hosts.map((h) => `${kib(h.sheet)} (${h.encoding})`).join(' | ')}`)
+  console.log(`  its WOFF2 font: ${hosts.map((h) => kib(h.font)).join(' | ')}`)
 }
 
-// Static imports of the initial chunks are loaded before the app runs too; Vite
-// lists them as modulepreload links, this also catches any it left out.
-const pending = [...initial].filter((f) => f.endsWith('.js'))
-while (pending.length) {
-  const file = pending.pop()!
-  const code = read(file).toString()
-  for (const [, ref] of code.matchAll(/(?:^|[;\s}])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g)) {
-    const asset = resolveAsset(ref, file)
-    if (asset && !initial.has(asset)) {
-      initial.add(asset)
-      if (asset.endsWith('.js')) pending.push(asset)
-    }
-  }
-}
-
-const sum = (files: string[]) => files.reduce((total, f) => total + gzipSize(f), 0)
-const initialJs = [...initial].filter((f) => f.endsWith('.js'))
-const initialCss = [...initial].filter((f) => f.endsWith('.css'))
-
-const assets = existsSync(join(DIST, 'assets')) ? readdirSync(join(DIST, 'assets')).map((f) => `assets/${f}`) : []
-const lazyChunks = assets
-  .filter((f) => f.endsWith('.js') && !initial.has(f))
-  .map((file) => ({ file, size: gzipSize(file) }))
-  .sort((a, b) => b.size - a.size)
-
-// Pages come from the route table's lazy imports, `"./pages/x.vue": () => preload(() =>
-// import(`./x-hash.js`), __vite__mapDeps([...]))`; a page costs its chunk plus the
-// files it preloads that the initial load has not fetched already.
-interface PageCost {
-  page: string
-  chunk: string
-  size: number
-}
-function pageCosts(): PageCost[] {
-  const costs: PageCost[] = []
-  for (const file of initialJs) {
-    const code = read(file).toString()
-    const deps = /m\.f=\[([^\]]*)\]/.exec(code)?.[1]?.match(/"[^"]+"/g)?.map((d) => JSON.parse(d) as string) ?? []
-    const entry = /"\.\/(pages\/[^"]+)\.vue":\(\)=>[\w$]+\(\(\)=>import\([`"']\.\/([^`"']+)[`"']\)(?:,__vite__mapDeps\(\[([\d,]*)\]\))?/g
-    for (const [, page, chunkRef, indexes] of code.matchAll(entry)) {
-      const chunk = resolveAsset(`./${chunkRef}`, file)
-      if (!chunk) continue
-      const files = new Set([chunk])
-      for (const i of (indexes ?? '').split(',').filter(Boolean)) {
-        const dep = deps[Number(i)]
-        if (dep && !initial.has(dep) && existsSync(join(DIST, dep))) files.add(dep)
-      }
-      costs.push({ page, chunk, size: sum([...files]) })
-    }
-  }
-  return costs.sort((a, b) => b.size - a.size)
-}
-
-console.log('Production build, gzip sizes')
-console.log(`  initial JavaScript: ${kib(sum(initialJs))} in ${initialJs.length} file(s)`)
-console.log(`  initial CSS:        ${kib(sum(initialCss))} in ${initialCss.length} file(s)`)
-const pages = pageCosts()
-if (pages.length) {
-  const [largest] = pages
-  console.log(`  largest page, with what it loads beyond the initial files: ${kib(largest.size)} (${largest.page}, ${largest.chunk})`)
-  console.log(`  pages loaded lazily: ${pages.length}`)
-}
-if (lazyChunks.length) {
-  const [largest] = lazyChunks
-  console.log(`  largest lazily loaded chunk: ${kib(largest.size)} (${largest.file})`)
-  console.log(`  lazily loaded chunks: ${lazyChunks.length}, ${kib(lazyChunks.reduce((t, c) => t + c.size, 0))} together`)
-} else {
-  console.log('  no lazily loaded chunk')
-}
+await main()

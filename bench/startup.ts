@@ -1,23 +1,19 @@
 // Start-up as a new member meets it on a slow phone network: Lighthouse's mobile
 // profile (4x slower CPU, 150 ms round trip, 1.6 Mbps), simulated as Lighthouse scores
 // it and applied to the browser, on "/" with empty storage and on the start of a
-// signed-in member, who lands on the home tab. Prints figures only; it never fails on them.
+// signed-in member, who lands on the home tab; side by side with a baseline checkout
+// when one is named. The layout shift is read as the machine is, busy or not: the
+// benchmark runs beside whatever else it runs. Prints figures only; it never fails on them.
 import type { AddressInfo } from 'node:net'
-import { existsSync, writeFileSync } from 'node:fs'
-import { spawnSync } from 'node:child_process'
+import { writeFileSync } from 'node:fs'
 import lighthouse, { type Flags, type RunnerResult } from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
-import { createServer } from '../devserver/server'
 import { findChromium } from '../scripts/chromium'
 import { VIEWPORT } from '../tests/e2e/support/app'
+import { checkouts, ensureAppBuild } from './harness'
 
 const MEMBER = 'liqing'
-
-if (!existsSync('dist/index.html')) {
-  console.log('dist/ has no build: running "npm run build" first.')
-  if (spawnSync('npm', ['run', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1)
-}
 
 type Throttling = 'simulate' | 'devtools'
 
@@ -96,7 +92,9 @@ function report(title: string, runs: Array<Figures | null>): void {
   console.log(`${title} (median of ${done.length})`)
   console.log(`  score ${m('score')}`)
   console.log(`  first contentful paint ${Math.round(m('fcp'))} ms, largest ${Math.round(m('lcp'))} ms`)
-  console.log(`  total blocking time ${Math.round(m('tbt'))} ms, layout shift ${m('cls').toFixed(3)}`)
+  const shifts = done.map((run) => run.cls).filter((v) => !Number.isNaN(v))
+  const range = shifts.length ? ` (runs from ${Math.min(...shifts).toFixed(3)} to ${Math.max(...shifts).toFixed(3)})` : ''
+  console.log(`  total blocking time ${Math.round(m('tbt'))} ms, layout shift ${m('cls').toFixed(3)}${range}`)
   console.log(`  sent before the first contentful paint: script ${kib(m('script'))}, style ${kib(m('style'))}; later, the icon host's style sheet ${kib(m('iconHost'))}; everything ${kib(m('total'))}`)
 }
 
@@ -120,36 +118,47 @@ async function signIn(port: number, origin: string, token: string): Promise<void
 async function main() {
   const chromePath = findChromium()
   if (!chromePath) return void console.log('No Chromium found: the start-up benchmark is skipped.')
-  const server = await createServer({ testRoutes: true })
-  await server.listen({ port: 0, host: '127.0.0.1' })
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+  const builds = await checkouts()
+  for (const build of builds) {
+    if (!ensureAppBuild(build.dir)) return void console.log(`The app of ${build.name} did not build: the start-up benchmark is skipped.`)
+  }
+  const servers = await Promise.all(builds.map((build) => build.createServer({ testRoutes: true })))
+  const origins: string[] = []
+  for (const server of servers) {
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    origins.push(`http://127.0.0.1:${(server.server.address() as AddressInfo).port}`)
+  }
   // Chromium refuses its sandbox to root (as in CI containers)
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...sandbox] })
   try {
-    const token = async () => {
-      const res = await server.inject({ method: 'POST', url: '/__test/token', payload: { account: MEMBER } })
-      return (res.json() as { data: { token: string } }).data.token
-    }
     // simulated: Lighthouse's own estimate, which its score rests on; applied: the
     // browser really slowed down, as a phone on that network would load the page
     for (const throttling of ['simulate', 'devtools'] as const) {
       const how = throttling === 'simulate' ? 'simulated' : 'applied'
-      const first: Array<Figures | null> = []
-      const member: Array<Figures | null> = []
+      const first = builds.map(() => [] as Array<Figures | null>)
+      const member = builds.map(() => [] as Array<Figures | null>)
+      // the builds take turns, so a machine whose load changes weighs on both alike
       for (let run = 0; run < RUNS; run++) {
-        first.push(figuresOf(await lighthouse(`${origin}/`, flags(chrome.port, false, throttling)), `first-${how}-${run}`))
-        await signIn(chrome.port, origin, await token())
-        member.push(figuresOf(await lighthouse(`${origin}/`, flags(chrome.port, true, throttling)), `member-${how}-${run}`))
+        for (const [i, server] of servers.entries()) {
+          const label = `${builds[i].name.replace(/\s+/g, '-')}-${how}-${run}`
+          first[i].push(figuresOf(await lighthouse(`${origins[i]}/`, flags(chrome.port, false, throttling)), `first-${label}`))
+          const res = await server.inject({ method: 'POST', url: '/__test/token', payload: { account: MEMBER } })
+          await signIn(chrome.port, origins[i], (res.json() as { data: { token: string } }).data.token)
+          member[i].push(figuresOf(await lighthouse(`${origins[i]}/`, flags(chrome.port, true, throttling)), `member-${label}`))
+        }
       }
-      report(`First start ("/", empty storage), Lighthouse mobile, throttling ${how}`, first)
-      report(`Signed-in member (entry page, then the home tab), Lighthouse mobile, throttling ${how}`, member)
+      for (const [i, build] of builds.entries()) {
+        const of = builds.length > 1 ? `${build.name}: ` : ''
+        report(`${of}First start ("/", empty storage), Lighthouse mobile, throttling ${how}`, first[i])
+        report(`${of}Signed-in member (entry page, then the home tab), Lighthouse mobile, throttling ${how}`, member[i])
+      }
     }
   } catch (error) {
     console.log(`The start-up benchmark could not run: ${error instanceof Error ? error.message : String(error)}`)
   } finally {
     chrome.kill()
-    await server.close()
+    await Promise.all(servers.map((server) => server.close()))
   }
 }
 

@@ -3,66 +3,18 @@
 //   public/static/iconfont.ttf  (the "资讯" tab's title-bar font: the scan button)
 //   public/static/titlebar.ttf  (the title bar's own glyphs: the step-back button)
 // Run: npm run build:icons  (the outputs are committed, so builds need not rerun it)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
-import svg2ttf from 'svg2ttf'
 import ttf2woff from 'ttf2woff'
 import ttf2woff2 from 'ttf2woff2'
+import { trueType } from './icon-font-files'
 import { assignCodePoints, drawingOf, QZ_FIXED, QZ_NAMES, SCAN_BUTTON_GLYPH, STEP_BACK_GLYPH, type GlyphSlot } from './icon-font-glyphs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const QZ_DIR = join(root, 'src/assets/iconfont/qz')
 const STATIC_FONT = join(root, 'public/static/iconfont.ttf')
 const TITLE_BAR_FONT = join(root, 'public/static/titlebar.ttf')
-const SVG_DIR = join(dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json')), 'svg')
-
-const EM = 1024
-const DESCENT = 128
-// Fixed, so that rebuilding from the same icon set gives the same bytes.
-const FONT_TIME = Date.UTC(2024, 0, 1) / 1000
-const COPYRIGHT = 'Glyph drawings: Material Design Icons by Pictogrammers, Apache License 2.0'
-
-interface FontGlyph {
-  code: number
-  drawing: string
-}
-
-function readDrawing(drawing: string): Buffer {
-  try {
-    return readFileSync(join(SVG_DIR, `${drawing}.svg`))
-  } catch {
-    throw new Error(`the icon set has no drawing "${drawing}"`)
-  }
-}
-
-async function svgFont(family: string, glyphs: FontGlyph[]): Promise<string> {
-  const stream = new SVGIcons2SVGFontStream({ fontName: family, fontHeight: EM, descent: DESCENT, normalize: true })
-  let text = ''
-  stream.on('data', (chunk: Buffer | string) => (text += chunk.toString()))
-  const finished = new Promise<void>((resolve, reject) => {
-    stream.on('end', resolve)
-    stream.on('error', reject)
-  })
-  for (const { code, drawing } of glyphs) {
-    const source = Readable.from([readDrawing(drawing)]) as Readable & { metadata: unknown }
-    source.metadata = { name: `u${code.toString(16)}`, unicode: [String.fromCodePoint(code)] }
-    stream.write(source)
-  }
-  stream.end()
-  await finished
-  // The stream shifts the drawings down by the descent but writes it as a
-  // positive number; the TrueType converter needs it below the baseline.
-  return text.replace(`descent="${DESCENT}"`, `descent="${-DESCENT}"`)
-}
-
-async function trueType(family: string, glyphs: FontGlyph[]): Promise<Buffer> {
-  const svg = await svgFont(family, glyphs)
-  return Buffer.from(svg2ttf(svg, { ts: FONT_TIME, copyright: COPYRIGHT, version: 'Version 1.0' }).buffer)
-}
 
 const hex = (code: number) => code.toString(16)
 

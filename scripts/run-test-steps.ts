@@ -20,7 +20,7 @@ export interface EndedStep {
   ms: number
 }
 
-const SIDE_BY_SIDE: Lane[] = [['typecheck'], ['lint'], ['check:exports'], ['test:unit'], ['build', 'build:harness']]
+const SIDE_BY_SIDE: Lane[] = [['typecheck'], ['lint'], ['check:exports'], ['test:unit'], ['build', 'check:size', 'build:harness']]
 const LAST = 'test:e2e'
 
 /** The npm script `script`, run by the npm that runs this file where known. */

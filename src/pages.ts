@@ -144,9 +144,13 @@ export const routeTable: RouteEntry[] = [
   page('pages/contactsNew/businessCard/index', '会员名片'),
 ]
 
+// Page files only: the views beside them (capitalised, or under components/) would
+// each put a loader and its file list into the start-up script.
+const pageFiles = import.meta.glob(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue', '!./pages/**/components/**', '!./pages/workFlow/candiDateUserSelect/userSelect.vue'])
+
 export const routes: RouterTable = {
   entryPage: appSettings.entryPage,
-  pages: registerPages(routeTable, import.meta.glob('./pages/**/*.vue'), './'),
+  pages: registerPages(routeTable, pageFiles, './'),
   tabBar,
   window: windowDefaults,
 }

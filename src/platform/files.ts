@@ -1,8 +1,6 @@
 // Files on the device: opening a downloaded file by its own type, and the
 // picture preview. On a phone the platform hands a saved file to the viewer of
 // its type; in a browser a new tab shows a harmless type, anything else is saved.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { objectUrlFor } from './http'
 import { coverBackKey } from './router/covers'
 import { mediaTypeOf } from '../../shared/mediaTypes'
@@ -57,10 +55,16 @@ const browserFiles: FilesBackend = {
     setTimeout(() => URL.revokeObjectURL(url), 60000)
   },
   previewImages(urls, start) {
-    // the back key closes the preview only, not the page beneath it
-    let release = () => {}
-    const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
-    if (preview) release = coverBackKey(() => preview.close())
+    // the kit's preview loads with the first picture a member opens, not with every page that could show one
+    void import('./imagePreview').then(
+      ({ showImagePreview }) => {
+        // the back key closes the preview only, not the page beneath it
+        let release = () => {}
+        const preview = showImagePreview({ images: urls, startPosition: start, closeable: true, closeOnPopstate: false, onClose: () => release() })
+        if (preview) release = coverBackKey(() => preview.close())
+      },
+      (error: unknown) => console.warn('[files] the picture preview did not load', error),
+    )
   },
   async saveFile(blob, fileName) {
     // a browser keeps files in its download folder: the link hands it over unopened

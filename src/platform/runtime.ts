@@ -1,7 +1,8 @@
 // App runtime: package properties, system information, quit, system browser and
 // package installation. In a browser nothing can be installed: install reports
 // that it cannot, and nothing downloaded is ever executed.
-import pkg from '../../package.json'
+// named fields only: the whole file (dependencies and scripts) would ride in the start-up script
+import { productName, version, versionCode } from '../../package.json'
 
 interface PackageInfo {
   appId: string
@@ -37,7 +38,7 @@ export interface RuntimeBackend {
 const APP_ID = '__QH_APP__'
 
 const browserRuntime: RuntimeBackend = {
-  packageInfo: async () => ({ appId: APP_ID, name: pkg.productName, version: pkg.version, versionCode: pkg.versionCode }),
+  packageInfo: async () => ({ appId: APP_ID, name: productName, version, versionCode }),
   systemInfo: () => ({
     platform: 'web',
     windowWidth: window.innerWidth,
@@ -95,7 +96,7 @@ export function createFakeRuntime(overrides: Partial<RuntimeBackend> & { platfor
   const calls: Array<[string, ...unknown[]]> = []
   const fake: RuntimeBackend & { calls: typeof calls } = {
     calls,
-    packageInfo: async () => ({ appId: APP_ID, name: pkg.productName, version: pkg.version, versionCode: pkg.versionCode }),
+    packageInfo: async () => ({ appId: APP_ID, name: productName, version, versionCode }),
     systemInfo: () => ({ platform: overrides.platform ?? 'web', windowWidth: 375, windowHeight: 812, screenWidth: 375 }),
     quit: () => void calls.push(['quit']),
     openURL: (url) => void calls.push(['openURL', url]),

@@ -1,8 +1,7 @@
 // Toasts, modal dialogs and the masked loading indicator, on the kit's function APIs.
-import { allowMultipleToast, closeDialog, showDialog, showConfirmDialog, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
 import { coverBackKey } from './router/covers'
 import { afterFirstPaint } from './styles'
+import type { ToastWrapperInstance } from './uiKit'
 
 export interface ToastOptions {
   title: string
@@ -33,16 +32,46 @@ export interface UiBackend {
   hideLoading(): void
 }
 
-allowMultipleToast(true)
+type Kit = typeof import('./uiKit')
 
-// The dialog's styles (with the kit's buttons and action bar) are not needed for the
-// first paint: they load right after it, or with a dialog opened before then.
-let dialogStyle: Promise<unknown> | null = null
-const loadDialogStyle = () => (dialogStyle ??= import('vant/es/dialog/style').catch((error: unknown) => {
-  dialogStyle = null
-  console.warn('[ui] dialog styles did not load', error)
-}))
-void afterFirstPaint().then(loadDialogStyle)
+// The kit's toast and dialog (with their styles) are not needed for the first paint:
+// they load right after it, or with a toast or dialog asked for before then. Calls
+// made meanwhile wait for them in the order they came.
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+let waiting = 0
+
+function loadKit(): Promise<Kit> {
+  kitLoad ??= import('./uiKit').then(
+    (loaded) => {
+      loaded.allowMultipleToast(true)
+      return (kit = loaded)
+    },
+    (error: unknown) => {
+      kitLoad = null
+      console.warn('[ui] the toast and dialog kit did not load', error)
+      throw error
+    },
+  )
+  return kitLoad
+}
+void afterFirstPaint().then(loadKit).catch(() => {})
+
+/** Runs `use` with the kit: at once when it is there and nothing waits before it, else once it arrives. */
+function withKit(use: (kit: Kit) => void, failed?: () => void): void {
+  if (kit && !waiting) return use(kit)
+  waiting++
+  loadKit().then(
+    (loaded) => {
+      waiting--
+      use(loaded)
+    },
+    () => {
+      waiting--
+      failed?.()
+    },
+  )
+}
 
 let loading: ToastWrapperInstance | null = null
 let dropModal: (() => void) | null = null
@@ -50,17 +79,20 @@ let lastToast: ToastWrapperInstance | null = null
 
 const vantUi: UiBackend = {
   toast({ title, icon = 'none', duration = 1500, mask = false, complete }) {
-    lastToast?.close()
-    const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    lastToast = vantToast({ message: title, type, duration, forbidClick: mask, className: 'app-toast' })
-    // As on the phone platform, the completion callback runs once the toast is up, not when it fades.
-    if (complete) queueMicrotask(complete)
+    withKit(({ showToast }) => {
+      lastToast?.close()
+      const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      lastToast = showToast({ message: title, type, duration, forbidClick: mask, className: 'app-toast' })
+      // As on the phone platform, the completion callback runs once the toast is up, not when it fades.
+      if (complete) queueMicrotask(complete)
+    }, complete)
   },
   modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    const open = showCancel ? showConfirmDialog : showDialog
     // the kit shows one dialog at a time: a dialog that another replaces counts as cancelled
     dropModal?.()
     return new Promise<ModalResult>((resolve) => {
+      let release = () => {}
+      let closeShown = () => {}
       const answer = (confirm: boolean) => {
         release()
         if (dropModal === drop) dropModal = null
@@ -70,24 +102,33 @@ const vantUi: UiBackend = {
       dropModal = drop
       // The back key answers "cancel", as on the phone. Left to the kit, it would hide
       // the dialog without an answer and leave the caller waiting for good.
-      const release = coverBackKey(() => {
-        closeDialog()
+      release = coverBackKey(() => {
+        closeShown()
         answer(false)
       })
-      void loadDialogStyle()
-      open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal', closeOnPopstate: false }).then(
-        () => answer(true),
-        () => answer(false),
-      )
+      // a dialog whose kit never arrives answers "cancel" rather than leave its caller waiting
+      withKit(({ showConfirmDialog, showDialog, closeDialog }) => {
+        if (dropModal !== drop) return
+        closeShown = closeDialog
+        const open = showCancel ? showConfirmDialog : showDialog
+        open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'app-modal', closeOnPopstate: false }).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      }, drop)
     })
   },
   showLoading(text) {
-    loading?.close()
-    loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
+    withKit(({ showLoadingToast }) => {
+      loading?.close()
+      loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0, overlay: true, className: 'app-loading' })
+    })
   },
   hideLoading() {
-    loading?.close()
-    loading = null
+    withKit(() => {
+      loading?.close()
+      loading = null
+    })
   },
 }
 

@@ -1,7 +1,7 @@
 // The global helper object: going back, amounts with two decimals, configured
 // scripts and usage events.
 import { navigateBack } from '@/platform/router'
-import { compileScript, type ScriptFunction } from '@/platform/script'
+import type { ScriptFunction } from '@/platform/script'
 import { reportEvent } from '@/platform/stats'
 
 // Standard decimal notation; blanks around it are allowed.
@@ -29,6 +29,8 @@ function toDecimal(value?: unknown): string {
 /** A configured script text as a callable function confined to its arguments, or false. */
 async function getScriptFunc(text: string): Promise<ScriptFunction | false> {
   try {
+    // the script host loads with the first form that has scripts, not at start
+    const { compileScript } = await import('@/platform/script')
     return await compileScript(text)
   } catch (err) {
     console.warn('script skipped', err)

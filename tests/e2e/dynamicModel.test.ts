@@ -241,3 +241,24 @@ describe('a model save that gets no answer', () => {
     expect((await writes(server, 'mdl-activity')).map((r) => r.method)).toEqual(['PUT'])
   })
 })
+
+describe('a list without paging', () => {
+  it('draws its 5,000 records a few at a time, down to the last one', async () => {
+    const { page } = await openModel('zhangminghua', { id: 'mdl-archive', menuId: 'menu-archive' })
+    await listRows(page).first().waitFor({ timeout: PAGE_WAIT })
+    const first = await listRows(page).first().textContent()
+    const last = first?.includes('DA-00001') ? 'DA-05000' : 'DA-00001'
+    await expect
+      .poll(
+        async () => {
+          await page.locator('.model-list .paged-list__scroller').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+          return rowNamed(page, last).count()
+        },
+        { timeout: PAGE_WAIT },
+      )
+      .toBe(1)
+    // the rows drawn are the ones around the end, not every record
+    expect(await listRows(page).count()).toBeLessThan(40)
+    await expect.poll(() => rowNamed(page, last).evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true)
+  })
+})

@@ -1,22 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { openApp } from './support/app'
+import { getServer, openApp } from './support/app'
 
 /** The ::before content of an element with these classes, drawn now. */
 const glyphOf = (page: Page, id: string) =>
   page.evaluate((elementId) => getComputedStyle(document.getElementById(elementId)!, '::before').content, id)
 
+/** Where an element lies on the screen now, in whole pixels. */
+const boxOf = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const { x, y, width, height } = el.getBoundingClientRect()
+    return [x, y, width, height].map(Math.round)
+  })
+
+/** Holds the answers to requests matching `pattern` until `release` is called. */
+async function holdRequests(on: Pick<Page, 'route'>, pattern: string) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = false
+  await on.route(pattern, async (route: Route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  return { release, asked: () => asked }
+}
+
 describe('the first start', () => {
-  it('paints before the icon fonts arrive; icons drawn meanwhile show once they have', async () => {
+  it('paints before the icon fonts arrive; icons drawn meanwhile keep their box and show once they have', async () => {
     const { page } = await openApp()
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    let asked = false
-    await page.route('**/iconhost/**', async (route: Route) => {
-      asked = true
-      await held
-      await route.continue()
-    })
+    const host = await holdRequests(page, '**/iconhost/**')
     await page.reload({ waitUntil: 'domcontentloaded' })
 
     // the entry page is up and painted while the icon host has not answered
@@ -31,12 +44,44 @@ describe('the first start', () => {
       }
     })
     expect(await glyphOf(page, 'early-custom')).toBe('none')
+    const early = [await boxOf(page, '#early-custom'), await boxOf(page, '#early-packaged')]
+    expect(early.map(([, , width, height]) => [width, height])).toEqual([[16, 16], [16, 16]])
 
-    await expect.poll(() => asked).toBe(true)
-    release()
+    await expect.poll(() => host.asked()).toBe(true)
+    host.release()
     await page.waitForFunction(() => [...document.styleSheets].some((s) => s.href?.includes('/iconhost/qz-custom/')))
     expect(await glyphOf(page, 'early-custom')).toBe('"\u{F0004}"')
     await expect.poll(() => glyphOf(page, 'early-packaged')).toBe('"\u{E7CE}"')
+    await page.evaluate(() => document.fonts.ready)
+    expect([await boxOf(page, '#early-custom'), await boxOf(page, '#early-packaged')]).toEqual(early)
+  })
+
+  it('draws a kit icon in its one-em square while the kit\'s icon font is on its way', async () => {
+    const server = await getServer()
+    const token = await server.tokenFor('liqing')
+    let font!: Awaited<ReturnType<typeof holdRequests>>
+    const { page } = await openApp({
+      storage: { launchFlag: true, token, prevLoginTime: '2024-05-01 09:00:00' },
+      prepare: async (context) => (font = await holdRequests(context, '**/assets/kit-icons-*.woff2')),
+    })
+    // the home tab draws kit icons, so their styles are in and their font is asked for
+    await page.locator('.home-card__more .van-icon').first().waitFor()
+    await expect.poll(() => font.asked()).toBe(true)
+    await page.evaluate(() => {
+      const icon = document.createElement('i')
+      icon.id = 'early-kit'
+      icon.className = 'van-icon van-icon-arrow'
+      icon.style.fontSize = '40px'
+      // the fallback a Latin page draws meanwhile is narrower than the glyph; a Chinese one's is not
+      icon.lang = 'en'
+      document.body.appendChild(icon)
+    })
+    const early = await boxOf(page, '#early-kit')
+    expect(early.slice(2)).toEqual([40, 40])
+
+    font.release()
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))
+    expect(await boxOf(page, '#early-kit')).toEqual(early)
   })
 
   it('names the code of the entry page in the page, and starts with a style sheet that holds neither icon font nor the dialog', async () => {
@@ -47,8 +92,10 @@ describe('the first start', () => {
       const link = document.querySelector<HTMLLinkElement>('head link[rel="stylesheet"][href^="/assets/index-"]')
       return link ? (await fetch(link.href)).text() : ''
     })
-    expect(initial).toContain('.van-toast')
-    for (const absent of ['.icon-qz-', '.qz-custom', '.van-dialog', 'data:font']) expect(initial).not.toContain(absent)
+    expect(initial).toContain('.app-tabbar')
+    // the glyph boxes are there, the glyphs, the fonts and the kit's toast and dialog are not
+    expect(initial).toMatch(/\.icon-qz,\s*\.qz-custom\s*\{/)
+    for (const absent of ['.icon-qz-', '.qz-custom-', '.van-dialog', '.van-toast', 'data:font']) expect(initial).not.toContain(absent)
   })
 
   it('gets the app compressed, its hashed files cached for good and the page itself revalidated', async () => {

@@ -3,7 +3,8 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ChildForm from '@/pages/workFlow/components/childForm.vue'
 import { useFormHandOver } from '@/pages/workFlow/components/useFormHandOver'
-import { builtInForms, definitionOf } from '@/pages/workFlow/workFlowForm/registry'
+import { builtInForms, definitionOf, type BuiltInFormName } from '@/pages/workFlow/workFlowForm/registry'
+import { loadDefinition } from '@/pages/workFlow/workFlowForm/formLoaders'
 import { createAppStore } from '@/state'
 import { createFakeHttp, installHttp, type HttpResponse } from '@/platform/http'
 import { createFakeRouter, createTestPage, installRouter } from '@/platform/router'
@@ -26,6 +27,12 @@ beforeEach(() => {
   installRouter(router)
 })
 
+// the dispatcher loads a form's code when it shows it
+async function formLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function mountChild(config: Partial<FlowTaskConfig>) {
   const page = createTestPage('pages/workFlow/flowBefore/index')
   return mount(ChildForm, { props: { config }, global: { provide: page.provide, plugins: [createAppStore()] } })
@@ -42,9 +49,10 @@ describe('the dispatcher', () => {
     ['formType 2', { formType: 2, enCode: 'paymentApply' }, 'low-code'],
     ['formType 0', { formType: 0, enCode: 'anything' }, 'low-code'],
     ['no formType', { enCode: 'paymentApply' }, 'low-code'],
-  ])('%s draws %s', (_case, config, drawn) => {
+  ])('%s draws %s', async (_case, config, drawn) => {
     const wrapper = mountChild(config as Partial<FlowTaskConfig>)
     const exposed = wrapper.vm as unknown as ChildFormExpose
+    await formLoaded()
     expect({
       'built-in': wrapper.findComponent({ name: 'FlowFormFrame' }).exists(),
       'low-code': wrapper.findComponent({ name: 'dynamicForm' }).exists(),
@@ -58,8 +66,16 @@ describe('the dispatcher', () => {
     expect(definitionOf('paymentApply')?.billEnCode).toBe('WF_PaymentApplyNo')
   })
 
+  it('loads each name to its registered definition, and nothing for any other', async () => {
+    const names = Object.keys(builtInForms) as BuiltInFormName[]
+    const loadedForms = await Promise.all(names.map((name) => loadDefinition(name)))
+    expect(loadedForms).toEqual(names.map((name) => builtInForms[name]))
+    await expect(Promise.all(['PaymentApply', 'toString', '__proto__', 1].map(loadDefinition))).resolves.toEqual([null, null, null, null])
+  })
+
   it('answers a submit with the record the shown form hands over, unchanged; nothing when it hands none', async () => {
     const wrapper = mountChild({ formType: 1, enCode: 'paymentApply' })
+    await formLoaded()
     const frame = wrapper.findComponent({ name: 'FlowFormFrame' })
     const exposed = wrapper.vm as unknown as ChildFormExpose
     const record = { id: 'x' }
@@ -96,6 +112,21 @@ describe('handing the config to the form', () => {
     vi.useRealTimers()
     await flushPromises()
     await expect(done).resolves.toBe(true)
+  })
+
+  it('a form whose code does not arrive does not start, and no "暂无此流程表单" sends the member back', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.doMock('@/pages/workFlow/workFlowForm/FlowFormFrame.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      const { wrapper, handOver } = host({ formType: 1, enCode: 'debitBill', id: '', flowId: 'f', opType: '-1' })
+      await expect(handOver()).resolves.toBe(false)
+      expect(wrapper.findComponent({ name: 'FlowFormFrame' }).exists()).toBe(false)
+      expect(ui.toasts).toEqual([])
+    } finally {
+      vi.doUnmock('@/pages/workFlow/workFlowForm/FlowFormFrame.vue')
+    }
   })
 
   it('with no form: "暂无此流程表单", then back 1500 ms later while the page is on top', async () => {

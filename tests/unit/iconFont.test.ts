@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { inflateSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { assignCodePoints, drawingOf, NEUTRAL_GLYPH, QZ_FIXED, QZ_NAMES } from '../../scripts/icon-font-glyphs'
 import { createServer, type DevServer } from '../../devserver/server'
@@ -262,6 +262,32 @@ describe('qz-custom icon host', () => {
     const glyph = cmapOf(tables).get(parseInt(mdiCode('image')!, 16))
     expect(glyph).toBeGreaterThan(0)
     expect(outlineSize(tables, glyph!)).toBeGreaterThan(0)
+  })
+
+  it('holds the glyphs of the app\'s icon class table and every qz-custom class the views name, and no other', async () => {
+    const css = (await get('iconfont.css')).body
+    const served = [...css.matchAll(/\.qz-custom-([a-z0-9-]+)::before/g)].map((m) => m[1])
+    expect(new Set(served)).toEqual(new Set([...glyphs.map((g) => g.drawing), 'image']))
+    const named = (dir: string): string[] =>
+      readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? named(join(dir, entry.name)) : /\.(?:vue|ts)$/.test(entry.name) ? [...read(join(dir, entry.name)).toString().matchAll(/qz-custom-([a-z0-9-]+)/g)].map((m) => m[1]) : [],
+      )
+    expect(served).toEqual(expect.arrayContaining([...new Set(named('src'))]))
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends its style sheet to "%s" as %s', async (accepted, encoding) => {
+    const res = await server.inject({ method: 'GET', url: '/iconhost/qz-custom/iconfont.css', headers: { 'accept-encoding': accepted } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(body.toString()).toBe((await get('iconfont.css')).body)
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 4)
   })
 
   it.each(['iconfont.eot', 'materialdesignicons.css', '..%2Fpackage.json'])('answers 404 for %s', async (file) => {

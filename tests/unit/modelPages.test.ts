@@ -77,6 +77,9 @@ async function openPage(component: object, route: string, query: PageQuery) {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
+  // the model page loads its form or its list when it knows which it shows
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 

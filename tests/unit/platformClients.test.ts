@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { appendQuery, browserHttp, TransportError } from '@/platform/http'
 import { connectSocket } from '@/platform/socket'
 import { files, showsInTab } from '@/platform/files'
@@ -151,8 +150,8 @@ describe('modal dialogs', () => {
     const first = ui.modal({ title: '提示', content: '第一个' })
     const second = ui.modal({ title: '提示', content: '第二个', showCancel: false })
     expect(await first).toEqual({ confirm: false, cancel: true })
-    await flushPromises()
-    expect(document.body.textContent).toContain('第二个')
+    // the kit's dialog loads with the first one asked for
+    await vi.waitFor(() => expect(document.body.textContent).toContain('第二个'))
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     expect(await second).toEqual({ confirm: true, cancel: false })
   })

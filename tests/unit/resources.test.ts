@@ -5,7 +5,12 @@ import { describe, expect, it } from 'vitest'
 import { packagedPictureMap, packagedPictures, resources } from '@/resources'
 
 const publicDir = fileURLToPath(new URL('../../public', import.meta.url))
-const isPackaged = (address: string) => existsSync(publicDir + new URL(address, 'http://app.test').pathname)
+const rootDir = fileURLToPath(new URL('../..', import.meta.url))
+// a picture the build emits is named by its source file here
+const isPackaged = (address: string) => {
+  const { pathname } = new URL(address, 'http://app.test')
+  return existsSync(pathname.startsWith('/src/') ? rootDir + pathname : publicDir + pathname)
+}
 
 /** Every text value of the record, with its key path. */
 function addresses(value: unknown, path = 'resources'): Array<[string, string]> {

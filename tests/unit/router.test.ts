@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '@/App.vue'
 import {
   createRouter,
@@ -396,7 +396,8 @@ describe('back key', () => {
     await start(PAGES)
     await navigateTo('pages/b')
     const answer = ui.modal({ title: '提示', content: '确定吗？' })
-    await flushPromises()
+    // the kit's dialog loads with the first one asked for
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
     expect(await answer).toEqual({ confirm: true, cancel: false })
     history.pressBack()
@@ -408,6 +409,8 @@ describe('back key', () => {
     await start(PAGES)
     await navigateTo('pages/b')
     files.previewImages(['/static/image/01.png'], 0)
+    // the kit's preview loads with the first picture opened
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
     history.pressBack()
     await settle()
     expect(routes()).toEqual(['a', 'b'])

@@ -17,7 +17,7 @@ import {
   type TabItemTap,
 } from '@/platform/router'
 import type { Router } from '@/platform/router/core'
-import { appSettings, routeTable, tabBar } from '@/pages'
+import { appSettings, routeTable, routes, tabBar } from '@/pages'
 import { ROUTES } from '@/routes'
 
 let wrapper: VueWrapper | null = null
@@ -194,10 +194,10 @@ describe('tab bar', () => {
     await start(entries)
     setTabBarBadge(0, '99+')
     await flushPromises()
-    expect(tabbar().findAll('.app-tabbar__item')[0].find('.van-badge').text()).toBe('99+')
+    expect(tabbar().findAll('.app-tabbar__item')[0].find('.app-tabbar__badge').text()).toBe('99+')
     removeTabBarBadge(0)
     await flushPromises()
-    expect(tabbar().find('.van-badge').exists()).toBe(false)
+    expect(tabbar().find('.app-tabbar__badge').exists()).toBe(false)
     await switchTab('pages/t1')
   })
 })
@@ -232,6 +232,11 @@ describe('route table', () => {
   it('marks as exit pages the entry page and the tabs, and nothing else', () => {
     const exits = routeTable.filter((entry) => entry.exit).map((entry) => entry.path)
     expect(exits.sort()).toEqual([appSettings.entryPage, ...tabBar.list.map((item) => item.pagePath)].sort())
+  })
+
+  it('registers every page of the table whose file exists', () => {
+    const withFile = routeTable.map((entry) => entry.path).filter((path) => existsSync(`src/${path}.vue`))
+    expect(routes.pages.map((page) => page.path).sort()).toEqual(withFile.sort())
   })
 
   it('lets the update dialog show the page beneath', () => {

@@ -4,6 +4,7 @@ import { codeOf } from '@/calls/flowRecord'
 import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { isUnderWay } from './flowCodes'
+import { prefetchFlowForm } from './components/formCode'
 
 const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
@@ -21,9 +22,10 @@ export function parseQueryRecord<T extends object>(raw: unknown): T | null {
 // the opening under way: a second tap before the page shows would stack a second copy of it
 let opening: Promise<void> | null = null
 
-/** Opens the flow task page with a record built below; a call while it is still opening does nothing. */
+/** Opens the flow task page with a record built below; its form's code is fetched alongside the page's. A call while it is still opening does nothing. */
 export function openFlowTask(config: FlowTaskOpening): Promise<void> {
   if (opening) return Promise.resolve()
+  prefetchFlowForm(config)
   const open = navigateTo(FLOW_TASK_PAGE, { config: JSON.stringify(config) })
   opening = open
   const done = () => {

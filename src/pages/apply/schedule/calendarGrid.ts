@@ -1,6 +1,6 @@
 // The month grid of the schedule's calendar: six weeks from Sunday, each day with
 // its lunar names, and the day keys and range texts the schedule asks with.
-import { Solar } from 'lunar-javascript'
+import { lunarNames } from './lunarNames'
 
 export interface LunarInfo {
   cYear: number
@@ -36,8 +36,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export const fullDateOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 
 export function lunarOf(year: number, month: number, day: number): LunarInfo {
-  const lunar = Solar.fromYmd(year, month, day).getLunar()
-  return { cYear: year, cMonth: month, cDay: day, IMonthCn: `${lunar.getMonthInChinese()}月`, IDayCn: lunar.getDayInChinese() }
+  const names = lunarNames(year, month, day)
+  return { cYear: year, cMonth: month, cDay: day, IMonthCn: names.month, IDayCn: names.day }
 }
 
 /** The grid of a month (1–12): 42 days from the Sunday on or before its first day. */

@@ -1,4 +1,6 @@
-// The built-in flow forms by registered name (the `enCode` of their flows).
+// The built-in flow forms by registered name (the `enCode` of their flows), all
+// at once for the development back end's catalogue and the tests; the app loads
+// one at a time through formLoaders.
 import type { FlowFormDefinition } from './definition'
 import { applyBanquet } from './applyBanquet'
 import { applyDeliverGoods } from './applyDeliverGoods'
