@@ -37,7 +37,8 @@ const stored = (page: Page, key: string) =>
     return text === null ? null : JSON.parse(text)
   }, key)
 
-const updateDialog = (page: Page) => page.getByRole('dialog')
+// a toast is a dialog to the accessibility tree too
+const updateDialog = (page: Page) => page.locator('[role="dialog"]:not(.van-toast)')
 
 beforeEach(async () => {
   const server = await getServer()
