@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core'
 /** Turns a picker column, two rows a tap as a member does, until the option with this text is chosen. */
 export async function pickColumn(page: Page, column: number, text: string) {
   const items = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
+  // a picker whose code loads on first use draws its columns a moment after it opens
+  await items.getByText(text, { exact: true }).first().waitFor()
   for (let turn = 0; turn < 100; turn++) {
     const texts = await items.allTextContents()
     const classes = await items.evaluateAll((els) => els.map((el) => el.className))
