@@ -9,7 +9,6 @@ import { tavo } from '@/utils/tavo'
 import { date } from '@/utils/date'
 import { setPermission } from '@/session/permission'
 import { loadIconFontsLater } from '@/composables/useIconFonts'
-import '@/assets/iconfont/glyphBoxes.css'
 
 const app = createApp(App)
 

@@ -98,6 +98,14 @@ describe('the first start', () => {
     for (const absent of ['.icon-qz-', '.qz-custom-', '.van-dialog', '.van-toast', 'data:font']) expect(initial).not.toContain(absent)
   })
 
+  it('keeps the app\'s own font over the kit\'s once a page has brought the kit\'s styles', async () => {
+    const { page } = await openApp()
+    await page.getByPlaceholder('请输入密码').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => [...document.styleSheets].some((s) => /\.van-field\b/.test([...s.cssRules].map((r) => r.cssText).join()))))
+      .toBe(true)
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+  })
+
   it('gets the app compressed, its hashed files cached for good and the page itself revalidated', async () => {
     const { page } = await openApp()
     const seen: Array<{ url: string; headers: Record<string, string>; size: Promise<number> }> = []
