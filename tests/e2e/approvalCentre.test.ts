@@ -192,9 +192,7 @@ describe('the launched list', () => {
       { title: '孙伟的付款申请2', unread: false, status: '等待审核', tone: 'flow-row__status--primary', badge: '紧急A', picture: '/static/image/workFlow/urgent_a.png' },
       { title: '孙伟的付款申请1', unread: false, status: '等待提交', tone: 'flow-row__status--neutral', badge: '紧急A', picture: '/static/image/workFlow/urgent_a.png' },
     ])
-    // the first answer holds ten rows; the list asks for the next ones whenever they don't fill the screen by its margin
-    expect(rows.length).toBeGreaterThanOrEqual(10)
-    expect(rows.length % 10).toBe(0)
+    expect(rows).toHaveLength(10)
   })
 
   it('refuses to delete a flow under review and deletes a draft after asking', async () => {
