@@ -11,5 +11,6 @@ export { default as TavoUserSelect } from './controls/kinds/userSelect.vue'
 
 export { kindComponent } from './registry'
 export { walkFields } from './tavoParser/fields'
+export { rememberModelExtra } from './dynamicForm/modelExtra'
 export { applyStoredValues } from './tavoParser/pickInitialValue'
 export type { FieldOption, FormConf, FormField, FormValues, OptionProps, TavoKey, TavoParserExpose } from './types'

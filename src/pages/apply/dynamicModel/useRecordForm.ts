@@ -3,12 +3,11 @@
 import { nextTick, ref } from 'vue'
 import { getModelInfo, type ModelRecord } from '@/calls/dynamicModelApi'
 import { setNavigationBarTitle, type PageQuery } from '@/platform/router'
-import { rememberModelExtra } from '@/components/tavo/dynamicForm/modelExtra'
 import { hasBtnP, type FormPermission } from '@/session/permission'
 import { formConfOf, storedValuesOf, useModelConfig } from './modelConfig'
 import { applyRecordRights, permissionOf } from './recordRights'
 import { useModelSave } from './useModelSave'
-import type { FormConf } from '@/components/tavo'
+import { rememberModelExtra, type FormConf } from '@/components/tavo'
 
 export function useRecordForm() {
   const modelId = ref('')
