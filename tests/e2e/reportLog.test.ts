@@ -7,6 +7,16 @@ import { runTo, settle } from './support/clock'
 import { swipeLeft } from './support/swipe'
 import { seenLogScript, toastShown } from './toastLog'
 
+/** Picks one recipient in the report's user picker by a search keyword. */
+async function pickRecipient(page: Page, keyword: string, name: string) {
+  await page.getByRole('button', { name: '请选择接收人' }).tap()
+  const picker = page.locator('.tavo-tree-popup')
+  await picker.getByPlaceholder('请输入关键词搜索').fill(keyword)
+  await picker.getByText(name).tap()
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await page.locator('.tavo-picker-trigger').getByText(name).waitFor()
+}
+
 const PAGE_WAIT = 20000
 // the search waits this long after the last key; a sent report's page goes back this long after its toast
 const SEARCH_DELAY = 300
@@ -101,12 +111,7 @@ describe('the report log', () => {
     await page.getByRole('button', { name: '发送' }).tap()
     await toastShown(page, '请选择接收人')
 
-    await page.getByRole('button', { name: '请选择接收人' }).tap()
-    const picker = page.locator('.tavo-tree-popup')
-    await picker.getByPlaceholder('请输入关键词搜索').fill('李青')
-    await picker.getByText('李青/liqing').tap()
-    await picker.getByRole('button', { name: '确定' }).tap()
-    await page.locator('.tavo-picker-trigger').getByText('李青/liqing').waitFor()
+    await pickRecipient(page, '李青', '李青/liqing')
     await page.locator('.tavo-file__input').setInputFiles({ name: '走访记录.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 走访记录') })
     await page.getByText('走访记录.pdf').waitFor()
 
@@ -138,12 +143,7 @@ describe('leaving the entry page at once after sending', () => {
     await page.getByRole('button', { name: '写汇报' }).tap()
     await page.getByPlaceholder('请输入标题').fill('十二月会员走访小结')
     await page.getByPlaceholder('请输入汇报内容').fill('走访会员单位五家。')
-    await page.getByRole('button', { name: '请选择接收人' }).tap()
-    const picker = page.locator('.tavo-tree-popup')
-    await picker.getByPlaceholder('请输入关键词搜索').fill('李青')
-    await picker.getByText('李青/liqing').tap()
-    await picker.getByRole('button', { name: '确定' }).tap()
-    await page.locator('.tavo-picker-trigger').getByText('李青/liqing').waitFor()
+    await pickRecipient(page, '李青', '李青/liqing')
     await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
     // from here on the app's timers run only when the test moves the clock
     await page.clock.pauseAt(Date.now() + 1000)
