@@ -7,9 +7,10 @@ import { layoutUnitProps, layoutUnits } from './build/layoutUnits'
 import { precompress } from './build/precompress'
 import { kitIconFont } from './build/kitIconFont'
 import { preloadEntryPage } from './build/preloadEntryPage'
+import { pureComponents } from './build/pureComponents'
 
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [layoutUnitProps] } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [layoutUnitProps] } } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kit-icon-font', import.meta.url))), preloadEntryPage('src/pages/launch/index.vue'), precompress(), pureComponents('src/components/tavo')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [layoutUnits()] } },
   // no component here is written with the options API; leaving it out shrinks the framework

@@ -6,8 +6,14 @@ import { readBuild, kib, type BuildSizes } from '../bench/sizes'
 const KIB = 1024
 const FLOW_TASK_PAGE = 'src/pages/workFlow/flowBefore/index.vue'
 const HOME_TAB = 'src/pages/index/apply.vue'
-// what the flow task page loads once it knows the flow is a payment request
-export const PAYMENT_FORM = ['src/pages/workFlow/workFlowForm/FlowFormFrame.vue', 'src/pages/workFlow/workFlowForm/paymentApply.ts']
+// what the flow task page loads once it knows the flow is a payment request: the
+// frame, the form's definition and the engine's controls it draws
+export const PAYMENT_FORM = [
+  'src/pages/workFlow/workFlowForm/frame.ts',
+  'src/pages/workFlow/workFlowForm/paymentApply.ts',
+  'src/components/tavo/controls/kinds/select.vue',
+  'src/components/tavo/controls/kinds/date.vue',
+]
 
 export interface Budget {
   figure: string
@@ -19,11 +25,9 @@ export const BUDGETS: readonly Budget[] = [
   { figure: 'initial JavaScript', limit: 60 * KIB, measure: (b) => b.initial.js },
   { figure: 'initial CSS', limit: 5 * KIB, measure: (b) => b.initial.css },
   { figure: 'flow task page beyond the initial files', limit: 60 * KIB, measure: (b) => total(b.costOf(FLOW_TASK_PAGE)) },
-  // the built-in forms draw their controls through the engine's one kind table,
-  // which brings every kind's control along
   {
     figure: 'flow task page with a payment form, beyond the initial files and the home tab',
-    limit: 88 * KIB,
+    limit: 60 * KIB,
     measure: (b) => total(b.costOf(FLOW_TASK_PAGE, PAYMENT_FORM, [HOME_TAB])),
   },
   // opened from the home tab, whose share of the kit is there already

@@ -12,6 +12,8 @@ import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig } from '@/calls/flowTypes'
 import type { ChildFormExpose } from '@/components/flow/formContract'
+// the frame's fields show their controls at once
+import './support/kindControls'
 
 const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 
@@ -116,7 +118,7 @@ describe('handing the config to the form', () => {
 
   it('a form whose code does not arrive does not start, and no "暂无此流程表单" sends the member back', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.doMock('@/pages/workFlow/workFlowForm/FlowFormFrame.vue', () => {
+    vi.doMock('@/pages/workFlow/workFlowForm/frame', () => {
       throw new Error('offline')
     })
     try {
@@ -125,7 +127,7 @@ describe('handing the config to the form', () => {
       expect(wrapper.findComponent({ name: 'FlowFormFrame' }).exists()).toBe(false)
       expect(ui.toasts).toEqual([])
     } finally {
-      vi.doUnmock('@/pages/workFlow/workFlowForm/FlowFormFrame.vue')
+      vi.doUnmock('@/pages/workFlow/workFlowForm/frame')
     }
   })
 

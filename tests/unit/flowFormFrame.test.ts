@@ -12,6 +12,8 @@ import { createMemoryStorage, installStorage } from '@/platform/storage'
 import { createFakeUi, installUi } from '@/platform/ui'
 import type { FlowTaskConfig, FormOperate } from '@/calls/flowTypes'
 import type { FlowFormExpose } from '@/components/flow/formContract'
+// the frame's fields show their controls at once
+import './support/kindControls'
 
 const envelope = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 const right = (id: string, rest: Partial<FormOperate> = {}): FormOperate => ({ id, name: id, read: true, write: true, required: false, ...rest })

@@ -13,6 +13,7 @@ import { provideFormEngine } from '@/components/tavo/tavoParser/provideFormEngin
 import type { FormField } from '@/components/tavo/types'
 import type { ScriptFunc } from '@/components/tavo/tavoParser/scripts'
 import { card, conf, fakeDeps, field, pane } from './support/formEngine'
+import { CONTROL_KINDS } from './support/kindControls'
 
 /** Draws the fields the way the parser does, on an engine with fake links. */
 function drawForm(fields: FormField[], scripts: Record<string, ScriptFunc> = {}) {
@@ -28,13 +29,7 @@ function drawForm(fields: FormField[], scripts: Record<string, ScriptFunc> = {})
 }
 
 describe('the kinds registry', () => {
-  it.each([
-    'TAVOText', 'groupTitle', 'divider', 'button', 'relationFormAttr', 'popupAttr', 'barcode', 'qrcode',
-    'comInput', 'textarea', 'numInput', 'switch', 'radio', 'checkbox', 'select', 'cascader', 'time', 'date',
-    'uploadImg', 'uploadFz', 'rate', 'slider', 'relationForm', 'popupSelect', 'comSelect', 'depSelect', 'posSelect',
-    'userSelect', 'treeSelect', 'address',
-    'createUser', 'createTime', 'modifyUser', 'modifyTime', 'currOrganize', 'currDept', 'currPosition', 'billRule',
-  ])('%s has a control', (kind) => {
+  it.each(CONTROL_KINDS)('%s has a control', (kind) => {
     expect(kindComponent(kind)).not.toBeNull()
   })
 

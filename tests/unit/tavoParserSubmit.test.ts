@@ -210,6 +210,26 @@ describe('scripts', () => {
     expect(engine.formData.name).toBe('loaded')
   })
 
+  it('draws once the controls of every kind it holds are in, tables and panes included', async () => {
+    let arrive = () => {}
+    const controls = new Promise<void>((resolve) => (arrive = resolve))
+    const deps = fakeDeps({}, { loadControls: vi.fn(() => controls) })
+    const fields = [
+      field('comInput', 'name'),
+      field('table', 'rows', { children: [field('rate', 'score'), field('select', 'kind')] }),
+      field('tab', undefined, { children: [pane([card([field('slider', 'level')])])] }),
+    ]
+    const engine = createFormEngine(conf(fields), deps)
+    const loading = engine.load()
+    await Promise.resolve()
+    expect([...vi.mocked(deps.loadControls).mock.calls[0][0]]).toEqual(expect.arrayContaining(['comInput', 'table', 'rate', 'select', 'tab', 'card', 'slider']))
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(engine.isLoaded.value).toBe(false)
+    arrive()
+    await loading
+    expect(engine.isLoaded.value).toBe(true)
+  })
+
   it('a load hook that throws still draws the form', async () => {
     const { engine } = setup([], { onLoad: () => { throw new Error('x') } }, { onLoad: 'onLoad' })
     await engine.load()

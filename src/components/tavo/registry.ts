@@ -3,35 +3,7 @@
 // come from and how a child table draws it. Typed over every kind, so a kind
 // left out does not compile; the renderer, the engine and the child table all
 // read this table.
-import { h, type Component, type FunctionalComponent } from 'vue'
-import TAVOText from './controls/kinds/TAVOText.vue'
-import barcode from './controls/kinds/barcode.vue'
-import button from './controls/kinds/button.vue'
-import cascader from './controls/kinds/cascader.vue'
-import checkbox from './controls/kinds/checkbox.vue'
-import comInput from './controls/kinds/comInput.vue'
-import date from './controls/kinds/date.vue'
-import divider from './controls/kinds/divider.vue'
-import groupTitle from './controls/kinds/groupTitle.vue'
-import numInput from './controls/kinds/numInput.vue'
-import qrcode from './controls/kinds/qrcode.vue'
-import radio from './controls/kinds/radio.vue'
-import rate from './controls/kinds/rate.vue'
-import select from './controls/kinds/select.vue'
-import slider from './controls/kinds/slider.vue'
-import switchKind from './controls/kinds/switch.vue'
-import textarea from './controls/kinds/textarea.vue'
-import time from './controls/kinds/time.vue'
-import uploadFz from './controls/kinds/uploadFz.vue'
-import uploadImg from './controls/kinds/uploadImg.vue'
-import userSelect from './controls/kinds/userSelect.vue'
-import treeSelect from './controls/kinds/treeSelect.vue'
-import orgSelect from './controls/kinds/orgSelect.vue'
-import RelationSelectKind from './controls/kinds/RelationSelectKind.vue'
-import SystemInput from './controls/kinds/SystemInput.vue'
-import TreeKind from './controls/kinds/TreeKind.vue'
-import { treeKindStrategies } from './controls/shared/treeKinds'
-import RelationAttr from './controls/relation/RelationAttr.vue'
+import { defineAsyncComponent, h, markRaw, type Component, type FunctionalComponent } from 'vue'
 import { ORG_TREE_ACTIONS } from './controls/tree/orgTrees'
 import type { FormField, TavoKey } from './types'
 
@@ -60,14 +32,51 @@ type KindInTable =
   | 'label'         // the labelled row alone
   | 'hidden'        // not drawn; its value still rides in the row
 
+/**
+ * A kind's control. Its code loads the first time a form draws the kind, or
+ * earlier when a form asks for its kinds before it draws (`loadKindControls`),
+ * so a page carries only the controls it shows.
+ */
+export interface KindControl {
+  /**
+   * What draws the control: the control itself once loaded, else a stand-in
+   * that shows it when it arrives. Once handed out it stays the same, so a
+   * drawn field is never built anew because the code arrived.
+   */
+  component(): Component
+  load(): Promise<void>
+}
+
 export interface KindFacts {
-  component: Component | null
+  control: KindControl | null
   layout: KindLayout
   /** Its rules are checked (drawn in a labelled row with a rule key). */
   validates: boolean
   value: KindValue
   options: KindOptions
   inTable: KindInTable
+}
+
+type ComponentModule = { default: Component }
+
+function lazyControl(importer: () => Promise<ComponentModule>): KindControl {
+  let loaded: Component | null = null
+  let pending: Promise<Component> | null = null
+  let handedOut: Component | null = null
+  const load = (): Promise<Component> =>
+    (pending ??= importer().then(
+      (module) => (loaded = markRaw(module.default)),
+      (error: unknown) => {
+        // the next form that draws the kind tries again
+        pending = null
+        throw error
+      },
+    ))
+  const standIn = defineAsyncComponent(load)
+  return {
+    component: () => (handedOut ??= loaded ?? standIn),
+    load: () => load().then(() => undefined),
+  }
 }
 
 /** A shared component drawn with the props that set one kind apart. */
@@ -78,28 +87,40 @@ function preset(component: Component, fixed: Record<string, unknown>): Functiona
   return bound
 }
 
+const presetControl = (importer: () => Promise<ComponentModule>, fixed: Record<string, unknown>) =>
+  lazyControl(() => importer().then((module) => ({ default: preset(module.default, fixed) })))
+
+const relationSelect = () => import('./controls/kinds/RelationSelectKind.vue')
+const orgSelect = () => import('./controls/kinds/orgSelect.vue')
+const relationAttr = lazyControl(() => import('./controls/relation/RelationAttr.vue'))
+const systemInput = lazyControl(() => import('./controls/kinds/SystemInput.vue'))
+
 /** A tree kind: the one tree-picker field with the kind's strategy. */
-const tree = (kind: keyof typeof treeKindStrategies) => preset(TreeKind, { makeStrategy: treeKindStrategies[kind] })
+const tree = (kind: 'comSelect' | 'address') =>
+  lazyControl(async () => {
+    const [TreeKind, { treeKindStrategies }] = await Promise.all([import('./controls/kinds/TreeKind.vue'), import('./controls/shared/treeKinds')])
+    return { default: preset(TreeKind.default, { makeStrategy: treeKindStrategies[kind] }) }
+  })
 
 const SLOT: KindOptions = { from: 'slot' }
 const TREE: KindOptions = { from: 'tree' }
 
-const input = (component: Component, value: KindValue, extra: Partial<KindFacts> = {}): KindFacts => ({
-  component, layout: 'row', validates: true, value, options: null, inTable: 'cell', ...extra,
+const input = (control: KindControl, value: KindValue, extra: Partial<KindFacts> = {}): KindFacts => ({
+  control, layout: 'row', validates: true, value, options: null, inTable: 'cell', ...extra,
 })
-const display = (component: Component | null, layout: KindLayout, inTable: KindInTable = 'label'): KindFacts => ({
-  component, layout, validates: false, value: 'none', options: null, inTable,
+const display = (control: KindControl | null, layout: KindLayout, inTable: KindInTable = 'label'): KindFacts => ({
+  control, layout, validates: false, value: 'none', options: null, inTable,
 })
 const system = (inTable: KindInTable = 'label'): KindFacts => ({
-  component: SystemInput, layout: 'system', validates: true, value: 'single', options: null, inTable,
+  control: systemInput, layout: 'system', validates: true, value: 'single', options: null, inTable,
 })
 const container = (layout: KindLayout): KindFacts => display(null, layout)
 
 const KIND_FACTS = {
-  TAVOText: display(TAVOText, 'bare'),
-  groupTitle: display(groupTitle, 'bare'),
-  divider: display(divider, 'bare'),
-  button: display(button, 'bare'),
+  TAVOText: display(lazyControl(() => import('./controls/kinds/TAVOText.vue')), 'bare'),
+  groupTitle: display(lazyControl(() => import('./controls/kinds/groupTitle.vue')), 'bare'),
+  divider: display(lazyControl(() => import('./controls/kinds/divider.vue')), 'bare'),
+  button: display(lazyControl(() => import('./controls/kinds/button.vue')), 'bare'),
   editor: display(null, 'empty'),
   colorPicker: display(null, 'empty', 'hidden'),
   calculate: display(null, 'empty', 'hidden'),
@@ -110,37 +131,37 @@ const KIND_FACTS = {
   collapse: container('collapse'),
   table: { ...container('table'), value: 'list' },
 
-  comInput: input(comInput, 'single'),
-  textarea: input(textarea, 'single'),
-  numInput: input(numInput, 'number'),
-  switch: input(switchKind, 'number'),
-  radio: input(radio, 'single', { options: SLOT }),
-  checkbox: input(checkbox, 'list', { options: SLOT }),
-  select: input(select, 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
-  cascader: input(cascader, 'list', { options: TREE }),
-  treeSelect: input(treeSelect, 'listWhenMultiple', { options: TREE }),
-  time: input(time, 'single'),
-  date: input(date, 'number'),
-  uploadImg: input(uploadImg, 'list'),
-  uploadFz: input(uploadFz, 'list'),
-  rate: input(rate, 'number'),
-  slider: input(slider, 'number'),
-  relationForm: input(preset(RelationSelectKind, { relationType: 'relation' }), 'single'),
-  popupSelect: input(preset(RelationSelectKind, { relationType: 'popup' }), 'single'),
+  comInput: input(lazyControl(() => import('./controls/kinds/comInput.vue')), 'single'),
+  textarea: input(lazyControl(() => import('./controls/kinds/textarea.vue')), 'single'),
+  numInput: input(lazyControl(() => import('./controls/kinds/numInput.vue')), 'number'),
+  switch: input(lazyControl(() => import('./controls/kinds/switch.vue')), 'number'),
+  radio: input(lazyControl(() => import('./controls/kinds/radio.vue')), 'single', { options: SLOT }),
+  checkbox: input(lazyControl(() => import('./controls/kinds/checkbox.vue')), 'list', { options: SLOT }),
+  select: input(lazyControl(() => import('./controls/kinds/select.vue')), 'listWhenMultiple', { options: SLOT, inTable: 'scriptedCell' }),
+  cascader: input(lazyControl(() => import('./controls/kinds/cascader.vue')), 'list', { options: TREE }),
+  treeSelect: input(lazyControl(() => import('./controls/kinds/treeSelect.vue')), 'listWhenMultiple', { options: TREE }),
+  time: input(lazyControl(() => import('./controls/kinds/time.vue')), 'single'),
+  date: input(lazyControl(() => import('./controls/kinds/date.vue')), 'number'),
+  uploadImg: input(lazyControl(() => import('./controls/kinds/uploadImg.vue')), 'list'),
+  uploadFz: input(lazyControl(() => import('./controls/kinds/uploadFz.vue')), 'list'),
+  rate: input(lazyControl(() => import('./controls/kinds/rate.vue')), 'number'),
+  slider: input(lazyControl(() => import('./controls/kinds/slider.vue')), 'number'),
+  relationForm: input(presetControl(relationSelect, { relationType: 'relation' }), 'single'),
+  popupSelect: input(presetControl(relationSelect, { relationType: 'popup' }), 'single'),
   comSelect: input(tree('comSelect'), 'listWhenMultiple', { options: { from: 'store', action: ORG_TREE_ACTIONS.organize } }),
-  depSelect: input(preset(orgSelect, { orgType: 'department' }), 'listWhenMultiple', {
+  depSelect: input(presetControl(orgSelect, { orgType: 'department' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.department },
   }),
-  posSelect: input(preset(orgSelect, { orgType: 'position' }), 'listWhenMultiple', {
+  posSelect: input(presetControl(orgSelect, { orgType: 'position' }), 'listWhenMultiple', {
     options: { from: 'store', action: ORG_TREE_ACTIONS.position },
   }),
-  userSelect: input(userSelect, 'listWhenMultiple'),
+  userSelect: input(lazyControl(() => import('./controls/kinds/userSelect.vue')), 'listWhenMultiple'),
   address: input(tree('address'), 'listWhenMultiple'),
 
-  relationFormAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
-  popupAttr: { ...display(RelationAttr, 'row', 'cell'), validates: true },
-  barcode: { ...display(barcode, 'row'), validates: true },
-  qrcode: { ...display(qrcode, 'row'), validates: true },
+  relationFormAttr: { ...display(relationAttr, 'row', 'cell'), validates: true },
+  popupAttr: { ...display(relationAttr, 'row', 'cell'), validates: true },
+  barcode: { ...display(lazyControl(() => import('./controls/kinds/barcode.vue')), 'row'), validates: true },
+  qrcode: { ...display(lazyControl(() => import('./controls/kinds/qrcode.vue')), 'row'), validates: true },
 
   createUser: system(),
   createTime: system(),
@@ -153,7 +174,7 @@ const KIND_FACTS = {
 } as const satisfies Record<TavoKey, KindFacts>
 
 // a kind the table does not know gets a labelled row with no control
-const UNKNOWN_KIND: KindFacts = { component: null, layout: 'row', validates: true, value: 'single', options: null, inTable: 'label' }
+const UNKNOWN_KIND: KindFacts = { control: null, layout: 'row', validates: true, value: 'single', options: null, inTable: 'label' }
 
 /** The facts of a kind by its name; an unknown kind is a labelled row without a control. */
 function kindFacts(kind: unknown): KindFacts {
@@ -162,9 +183,24 @@ function kindFacts(kind: unknown): KindFacts {
 
 export const factsOf = (field: FormField | null | undefined): KindFacts => kindFacts(field?.__config__?.tavoKey)
 
+/** What draws a kind's control (see `KindControl.component`), or null for a kind without one. */
+export const controlOf = (facts: KindFacts): Component | null => facts.control?.component() ?? null
+
 /** The control of a kind, or null for a kind without one. */
-export function kindComponent(kind: TavoKey | string | undefined): Component | null {
-  return kindFacts(kind).component
+export const kindComponent = (kind: TavoKey | string | undefined): Component | null => controlOf(kindFacts(kind))
+
+/**
+ * Loads the controls of the kinds named, so a form drawn after it draws each
+ * field whole at once. Unknown kinds and kinds without a control are skipped;
+ * it settles when every load has, whether or not each succeeded.
+ */
+export async function loadKindControls(kinds: Iterable<unknown>): Promise<void> {
+  const controls = new Set<KindControl>()
+  for (const kind of kinds) {
+    const control = kindFacts(kind).control
+    if (control) controls.add(control)
+  }
+  await Promise.allSettled([...controls].map((control) => control.load()))
 }
 
 /** Kinds whose option list is the field's own or fetched into it (not the store's trees). */

@@ -3,6 +3,8 @@ import { vi } from 'vitest'
 import type { FormConf, FormField } from '@/components/tavo/types'
 import type { FormEngineDeps } from '@/components/tavo/tavoParser/engine'
 import type { ScriptFunc } from '@/components/tavo/tavoParser/scripts'
+// fields drawn in these tests show their controls at once
+import './kindControls'
 
 export function field(tavoKey: string, key?: string, config: Record<string, unknown> = {}, rest: Partial<FormField> = {}): FormField {
   return {
@@ -34,6 +36,7 @@ export function fakeDeps(scripts: Record<string, ScriptFunc | false> = {}, overr
     toast: (message: string) => {
       toasts.push(message)
     },
+    loadControls: vi.fn(async () => {}),
     ...overrides,
   }
   return deps

@@ -7,6 +7,7 @@ import { tavo } from '@/utils/tavo'
 import { ui } from '@/platform/ui'
 import type { FormEngineDeps } from './engine'
 import { sandboxScriptFunc } from './liveRecord'
+import { loadKindControls } from '../registry'
 
 export const defaultDeps: FormEngineDeps = {
   getScriptFunc: sandboxScriptFunc,
@@ -19,4 +20,5 @@ export const defaultDeps: FormEngineDeps = {
   dispatch: (action) => store.dispatch(action),
   commit: (mutation, payload) => store.commit(mutation, payload),
   toast: (message) => ui.toast({ title: message, icon: 'none' }),
+  loadControls: loadKindControls,
 }

@@ -11,7 +11,7 @@ import {
   type FormValues,
   type TableRow,
 } from '../types'
-import { deepCopy, ensureRenderKeys, findField, walkDrawnFields, walkFields } from './fields'
+import { deepCopy, ensureRenderKeys, findField, kindsIn, walkDrawnFields, walkFields } from './fields'
 import { buildRules, triggeredBy, type FormRules } from './buildRules'
 import { validateValue } from './validate'
 import { WRITE_HELPER, createScriptRunner, type GetScriptFunc } from './scripts'
@@ -24,6 +24,8 @@ export interface FormEngineDeps extends OptionDeps {
   dispatch(action: string): Promise<unknown>
   commit(mutation: string, payload: unknown): void
   toast(message: string): void
+  /** Loads the controls of the kinds a form draws, before its first draw. */
+  loadControls(kinds: Set<string>): Promise<void>
 }
 
 const truth = (value: unknown) => !!value
@@ -235,20 +237,23 @@ export function createFormEngine(formConf: FormConf | null | undefined, deps: Fo
   }
 
   /**
-   * The load hook, then the first draw. A hook that waits for a request does
+   * The load hook, then the first draw, once the controls of the form's kinds
+   * are in (so each field draws whole). A hook that waits for a request does
    * not hold the form back: the form draws when the hook asks, and the hook's
    * later writes reach the drawn form.
    */
   async function load(): Promise<void> {
-    const draw = () => {
-      isLoaded.value = true
-    }
+    const controls = deps.loadControls(kindsIn(conf.fields))
+    const draw = () =>
+      controls.then(() => {
+        isLoaded.value = true
+      })
     const request: FormParameter['request'] = (...args) => {
-      draw()
+      void draw()
       return parameter.request(...args)
     }
     await runScript(conf.funcs?.onLoad, scriptArgs({ request }))
-    draw()
+    await draw()
   }
 
   /** Every drawn table, in the order of the form (at any depth of containers). */

@@ -91,6 +91,21 @@ export function walkDrawnFields(fields: FormField[] | undefined, visit: (field: 
   }
 }
 
+/** The kinds a form draws: of its fields, its panes' fields and its tables' columns, to the drawn depth. */
+export function kindsIn(fields: FormField[] | undefined): Set<string> {
+  const kinds = new Set<string>()
+  const visit = (list: FormField[], depth: number) => {
+    if (depth > MAX_DRAWN_DEPTH) return
+    for (const field of list) {
+      if (!field || typeof field !== 'object') continue
+      kinds.add(kindOf(field))
+      visit(childrenOf(field), depth + 1)
+    }
+  }
+  visit(fields ?? [], 1)
+  return kinds
+}
+
 /** Gives every field that lacks one a draw identity, so lists can be keyed by it. */
 export function ensureRenderKeys(fields: FormField[] | undefined, seed = Date.now()): void {
   let n = 0

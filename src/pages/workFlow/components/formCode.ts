@@ -4,19 +4,32 @@
 // code is on its way.
 import { codeOf } from '@/calls/flowRecord'
 import type { FlowTaskConfig, FlowTaskOpening } from '@/calls/flowTypes'
+import type { Component } from 'vue'
 import { isBuiltInForm, loadDefinition } from '../workFlowForm/formLoaders'
+import type { FlowFormDefinition } from '../workFlowForm/definition'
+import type { BuiltInFormName } from '../workFlowForm/registry'
 
 /** A built-in form when `formType` is 1, as number or text. */
 export const isBuiltInFlow = (config: Pick<Partial<FlowTaskConfig> | FlowTaskOpening, 'formType'>) => codeOf(config.formType) === 1
 
-export const loadFrame = () => import('../workFlowForm/FlowFormFrame.vue').then((module) => module.default)
-export const loadLowCodeHost = () => import('@/components/tavo').then((engine) => engine.DynamicForm)
+interface BuiltInForm {
+  frame: Component
+  definition: FlowFormDefinition
+}
+
+/** The frame with one definition and the controls it draws; null when no definition has the name. */
+export async function loadBuiltInForm(enCode: BuiltInFormName): Promise<BuiltInForm | null> {
+  const [frame, definition] = await Promise.all([import('../workFlowForm/frame'), loadDefinition(enCode)])
+  if (!definition) return null
+  await frame.loadFieldControls(definition)
+  return { frame: frame.FlowFormFrame, definition }
+}
+
+export const loadLowCodeHost = () => import('@/components/tavo').then((engine) => engine.loadDynamicForm())
 
 /** Starts loading the code of the form this flow will show; failures are left to the dispatcher. */
 export function prefetchFlowForm(config: Partial<FlowTaskConfig> | FlowTaskOpening): void {
   const ignore = () => {}
   if (!isBuiltInFlow(config)) return void loadLowCodeHost().catch(ignore)
-  if (!isBuiltInForm(config.enCode)) return
-  loadFrame().catch(ignore)
-  loadDefinition(config.enCode).catch(ignore)
+  if (isBuiltInForm(config.enCode)) loadBuiltInForm(config.enCode).catch(ignore)
 }

@@ -1,7 +1,7 @@
 // What a built-in flow form is: its record, rules, numbering, start-up
 // defaults and the cards of fields the shared frame draws. A form is one
 // definition file; everything the forms share lives in the frame and the base.
-import type { FieldOption, OptionProps } from '@/components/tavo'
+import type { FieldOption, OptionProps, TavoKey } from '@/components/tavo'
 import type { FlowFormData } from '@/calls/flowTypes'
 
 /** How a field is drawn and what kind of value it gives. */
@@ -18,6 +18,20 @@ export type ControlKind =
   | 'treeSelect' // a value picked from the option tree of `options`
   | 'departmentSelect'
   | 'positionSelect'
+
+/** The controls drawn by the form engine's control of a kind; the others are the kit's own boxes. */
+const ENGINE_KINDS: Partial<Record<ControlKind, TavoKey>> = {
+  select: 'select',
+  date: 'date',
+  datetime: 'date',
+  file: 'uploadFz',
+  treeSelect: 'treeSelect',
+  departmentSelect: 'depSelect',
+  positionSelect: 'posSelect',
+}
+
+/** The engine's kind that draws a control, if the engine draws it. */
+export const engineKindOf = (control: ControlKind): TavoKey | undefined => ENGINE_KINDS[control]
 
 /** The option lists the base holds; a definition may also give its own list. */
 type BaseOptionList = 'flowUrgentOptions' | 'paymentMethodOptions'
@@ -135,6 +149,10 @@ export const formRows = (definition: FlowFormDefinition): FieldRow[] => [
   ...headerRows(definition),
   ...definition.cards.flatMap(rowsOfGroup),
 ]
+
+/** The engine's kinds a form draws (its detail rows take the kit's boxes only). */
+export const engineKindsIn = (definition: FlowFormDefinition): Set<TavoKey> =>
+  new Set(formRows(definition).flatMap((row) => engineKindOf(row.control) ?? []))
 
 /** The header rules most forms share; `billNo` checks on "blur" or "change" as the form says. */
 export function headerRules(billNoTrigger: 'blur' | 'change'): FormRules {

@@ -1,0 +1,9 @@
+// The frame of the built-in forms as the dispatcher loads it: the component and
+// the loading of the engine's controls a definition draws, so a form draws
+// every field whole at once.
+import { loadKindControls } from '@/components/tavo'
+import { engineKindsIn, type FlowFormDefinition } from './definition'
+
+export { default as FlowFormFrame } from './FlowFormFrame.vue'
+
+export const loadFieldControls = (definition: FlowFormDefinition): Promise<void> => loadKindControls(engineKindsIn(definition))
