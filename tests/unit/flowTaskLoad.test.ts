@@ -9,12 +9,15 @@ import { createFakeUi, installUi } from '@/platform/ui'
 import { statusStamps } from '@/statusStamps'
 import type { ChildFormExpose } from '@/components/flow/formContract'
 import { useFlowTask } from '@/pages/workFlow/flowBefore/useFlowTask'
+import { openFlowTask } from '@/pages/workFlow/flowOpeners'
+import { formRecord } from '@/pages/workFlow/earlyAnswers'
 
 const answer = (data: unknown): HttpResponse => ({ statusCode: 200, data: { code: 200, msg: 'Success', data }, header: {} })
 
 let http: ReturnType<typeof createFakeHttp>
 let router: ReturnType<typeof createFakeRouter>
 let started: FlowTaskConfig[]
+let ui: ReturnType<typeof createFakeUi>
 
 function backend(route: (req: HttpRequest) => unknown) {
   http = createFakeHttp((req) => answer(route(req)))
@@ -23,7 +26,8 @@ function backend(route: (req: HttpRequest) => unknown) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  installUi(createFakeUi())
+  ui = createFakeUi()
+  installUi(ui)
   installStorage(createMemoryStorage({ token: 'tok' }))
   router = createFakeRouter([{ route: 'pages/index/apply', query: {} }, { route: 'pages/workFlow/flowBefore/index', query: {} }])
   installRouter(router)
@@ -173,5 +177,56 @@ describe('launching', () => {
     const task = await load({ opType: 1 })
     expect(task.phase.value).toBe('failed')
     expect(started).toEqual([])
+  })
+})
+
+describe('the first answers, asked for at the tap', () => {
+  const opening = { id: 'p1', enCode: 'paymentApply', flowId: 'f1', formType: 1, opType: 0, status: 2, taskNodeId: 'n1', taskId: 'op1', fullName: '付款申请' } as const
+  const asked = (part: string) => http.requests.filter((r) => r.url.includes(part)).length
+
+  it('the page takes the task asked for at the tap, with no indicator, and its form the stored record', async () => {
+    backend((req) => (req.url.includes('/Form/') ? { id: 'p1', payee: '澄州文旅' } : detail({ status: 2 })))
+    await openFlowTask(opening)
+    expect(http.requests.map((r) => r.url)).toEqual(['/api/workflow/Engine/FlowBefore/p1', '/api/workflow/Form/paymentApply/p1'])
+    await flushPromises()
+    const task = await load(opening)
+    expect(asked('/FlowBefore/')).toBe(1)
+    expect(ui.state).toMatchObject({ loading: false, loadingText: '' })
+    expect(task.phase.value).toBe('ready')
+    await expect(formRecord('paymentApply', 'p1')).resolves.toMatchObject({ data: { payee: '澄州文旅' } })
+    expect(asked('/Form/')).toBe(1)
+    // each answer is taken once: the next opening asks again
+    await load(opening)
+    await formRecord('paymentApply', 'p1')
+    expect([asked('/FlowBefore/'), asked('/Form/')]).toEqual([2, 2])
+  })
+
+  it.each([
+    ['another task', { id: 'p2' }, 0],
+    ['the same task long after', {}, 10_000],
+  ])('%s asks anew', async (_case, other, later) => {
+    backend(() => detail({ status: 2 }))
+    await openFlowTask(opening)
+    await vi.advanceTimersByTimeAsync(later)
+    await load({ ...opening, ...other })
+    expect(asked('/FlowBefore/')).toBe(2)
+  })
+
+  it('an answer still on its way shows the indicator until it comes; a failed one fails the page', async () => {
+    let fail = () => {}
+    http = createFakeHttp((req) =>
+      req.url.includes('/FlowBefore/') ? new Promise((_, reject) => (fail = () => reject(new Error('offline')))) : answer(null),
+    )
+    installHttp(http)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openFlowTask(opening)
+    const loading = load(opening)
+    await Promise.resolve()
+    expect(ui.state).toMatchObject({ loading: true, loadingText: '加载中' })
+    fail()
+    const task = await loading
+    expect(ui.state.loading).toBe(false)
+    expect(task.phase.value).toBe('failed')
+    expect(asked('/FlowBefore/')).toBe(1)
   })
 })

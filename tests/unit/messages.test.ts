@@ -63,7 +63,8 @@ describe('opening a system message', () => {
     http.answer(() => envelope({ title: '出差申请', bodyText: body({ type }) }))
     const message = row()
     await opener('2')(message)
-    expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1'])
+    // the task page's first call goes out with the tap
+    expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1', '/api/workflow/Engine/FlowBefore/p1'])
     const [, path, query] = router.calls[0] as [string, string, { config: string }]
     expect(path).toBe('pages/workFlow/flowBefore/index')
     expect(JSON.parse(decodeURIComponent(query.config))).toEqual({
@@ -80,7 +81,8 @@ describe('opening a system message', () => {
     const message = row()
     await opener('2')(message)
     await flushPromises()
-    expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1', '/api/workflow/Engine/FlowBefore/op1/Info'])
+    const opening = opened ? ['/api/workflow/Engine/FlowBefore/p1'] : []
+    expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1', '/api/workflow/Engine/FlowBefore/op1/Info', ...opening])
     expect(router.calls).toHaveLength(opened)
     // read as soon as its detail came, whether or not the task opens
     expect(message.isRead).toBe(1)
@@ -91,7 +93,7 @@ describe('opening a system message', () => {
     const open = opener('2')
     const message = row()
     await Promise.all([open(message), open(message)])
-    expect(http.requests).toHaveLength(1)
+    expect(http.requests.map((r) => r.url)).toEqual(['/api/message/ReadInfo/m1', '/api/workflow/Engine/FlowBefore/p1'])
     expect(router.calls).toHaveLength(1)
     await open(message)
     expect(router.calls).toHaveLength(2)

@@ -1,10 +1,11 @@
 // Every opener of the flow task page builds its record here, so the page meets one shape.
 import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskOpening } from '@/calls/flowTypes'
-import { codeOf } from '@/calls/flowRecord'
+import { codeOf, toFlowTaskConfig } from '@/calls/flowRecord'
 import { navigateTo } from '@/platform/router'
 import { ROUTES } from '@/routes'
 import { isUnderWay } from './flowCodes'
 import { prefetchFlowForm } from './components/formCode'
+import { askEarly } from './earlyAnswers'
 
 const FLOW_TASK_PAGE = ROUTES.workFlowFlowBefore
 
@@ -26,6 +27,7 @@ let opening: Promise<void> | null = null
 export function openFlowTask(config: FlowTaskOpening): Promise<void> {
   if (opening) return Promise.resolve()
   prefetchFlowForm(config)
+  askEarly(toFlowTaskConfig(config as unknown as Record<string, unknown>))
   const open = navigateTo(FLOW_TASK_PAGE, { config: JSON.stringify(config) })
   opening = open
   const done = () => {

@@ -5,8 +5,6 @@
 // which the page, its actions and the form only read.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { codeOf, noFlowTask, toFlowTaskConfig } from '@/calls/flowRecord'
-import { FlowEngineInfo } from '@/calls/flowEngineApi'
-import { FlowBeforeInfo } from '@/calls/flowTaskApi'
 import { circulateRead, myflowRead } from '@/calls/flowStatusApi'
 import type { FlowNodeProperties, FlowTaskConfig, FlowTaskInfo, FlowTemplate, FormOperate } from '@/calls/flowTypes'
 import { setTitleBarButtonHidden } from '@/platform/router'
@@ -17,6 +15,7 @@ import type { ChildFormExpose } from '@/components/flow/formContract'
 import { useFormHandOver } from '../components/useFormHandOver'
 import { isLaunch } from './actionBar'
 import { parseQueryRecord } from '../flowOpeners'
+import { engineRecord, taskRecord, type FirstRecord } from '../earlyAnswers'
 
 export interface FlowTab {
   name: string
@@ -88,8 +87,14 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
     phase.value = started ? 'ready' : childForm.value?.form ? 'failed' : 'noForm'
   }
 
+  /** The answer the opener asked for at the tap, or a new request; an answer already in shows no indicator. */
+  function firstAnswer<T>(first: FirstRecord<T>): Promise<T> {
+    if (!first.answered) ui.showLoading('加载中')
+    return first.answer
+  }
+
   async function getEngineInfo(): Promise<Derived> {
-    const { data } = await FlowEngineInfo(config.value.flowId)
+    const { data } = await firstAnswer(engineRecord(config.value))
     title.value = data.fullName
     flowTemplateJson.value = parseTemplate(data.flowTemplateJson)
     properties.value = propertiesOf(flowTemplateJson.value)
@@ -98,7 +103,7 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
 
   async function getBeforeInfo(): Promise<Derived> {
     const opener = config.value
-    const { data } = await FlowBeforeInfo(opener.id, { taskNodeId: opener.taskNodeId, taskOperatorId: opener.taskId })
+    const { data } = await firstAnswer(taskRecord(opener))
     const info = isRecord(data?.flowTaskInfo) ? data.flowTaskInfo : {}
     flowTaskInfo.value = info
     const status = codeOf(info.status)
@@ -139,10 +144,8 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
 
   /** The load hook; false when the query holds no readable record (the page has gone back). */
   function load(query: Record<string, string | undefined>): boolean {
-    ui.showLoading('加载中')
     const record = parseQueryRecord<Record<string, unknown>>(query.config)
     if (!record) {
-      ui.hideLoading()
       tavo.goBack()
       return false
     }

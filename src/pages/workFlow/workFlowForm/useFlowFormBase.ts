@@ -4,7 +4,7 @@
 // answers which field shows and which is locked, and validates and hands the
 // record back at submit.
 import { nextTick, reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { Info } from '@/calls/flowFormApi'
+import { formRecord } from '../earlyAnswers'
 import { getBillNumber } from '@/calls/common'
 import { session } from '@/session'
 import { ui } from '@/platform/ui'
@@ -152,7 +152,7 @@ export function useFlowFormBase(definition: FlowFormDefinition, emitRecord: Emit
       return true
     }
     try {
-      const res = await Info(String(config.enCode ?? ''), String(config.id))
+      const res = await formRecord(String(config.enCode ?? ''), String(config.id))
       if (!isRecord(res.data)) return false
       takeRecord(res.data)
       return true
