@@ -2,6 +2,7 @@
 import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskOpening } from '@/calls/flowTypes'
 import { codeOf, toFlowTaskConfig } from '@/calls/flowRecord'
 import { navigateTo } from '@/platform/router'
+import { whenIdle } from '@/platform/runtime'
 import { ROUTES } from '@/routes'
 import { isUnderWay } from './flowCodes'
 import { prefetchFlowForm } from './components/formCode'
@@ -35,6 +36,24 @@ export function openFlowTask(config: FlowTaskOpening): Promise<void> {
   }
   open.then(done, done)
   return open
+}
+
+/**
+ * Fetches the task page's code, with the built-in forms' frame and the controls
+ * nearly every form draws, while the member reads a list of flows: a tap on a
+ * row then waits for the row's own answers and form. Once per app run.
+ */
+let warmed = false
+export function warmFlowTask(): void {
+  if (warmed) return
+  warmed = true
+  const again = () => {
+    warmed = false
+  }
+  whenIdle(() => {
+    import('./flowBefore/index.vue').catch(again)
+    import('./workFlowForm/frame').then((frame) => frame.loadCommonControls()).catch(again)
+  })
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

@@ -7,3 +7,6 @@ import { engineKindsIn, type FlowFormDefinition } from './definition'
 export { default as FlowFormFrame } from './FlowFormFrame.vue'
 
 export const loadFieldControls = (definition: FlowFormDefinition): Promise<void> => loadKindControls(engineKindsIn(definition))
+
+/** The controls nearly every form draws: the header's select, and a date. */
+export const loadCommonControls = (): Promise<void> => loadKindControls(['select', 'date'])
