@@ -25,6 +25,7 @@ export const BUDGETS: readonly Budget[] = [
   { figure: 'initial JavaScript', limit: 60 * KIB, measure: (b) => b.initial.js },
   { figure: 'initial CSS', limit: 5 * KIB, measure: (b) => b.initial.css },
   { figure: 'flow task page beyond the initial files', limit: 60 * KIB, measure: (b) => total(b.costOf(FLOW_TASK_PAGE)) },
+  { figure: 'largest page beyond the initial files', limit: 60 * KIB, measure: (b) => total(b.pages[0] ?? { js: 0, css: 0 }) },
   {
     figure: 'flow task page with a payment form, beyond the initial files and the home tab',
     limit: 60 * KIB,
