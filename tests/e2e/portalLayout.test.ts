@@ -1,8 +1,10 @@
 // How the member portal's pages are laid out at a phone's width, what its empty
 // pages say, and the certificate that comes by itself at most once.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { getServer, openApp, VIEWPORT } from './support/app'
+import { pastEntryPage } from './support/clock'
+import { holdRequests, type HeldRequests } from './support/hold'
 import { ALL_MENUS, openSignedIn, tapTab } from './support/member'
 import { openPortalPage, PAGE_WAIT } from './support/portal'
 import { scanText } from './support/scan'
@@ -10,6 +12,41 @@ import { seenLogScript, toastShown, toastTexts } from './toastLog'
 
 const HOME = '澄州市禾川会'
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!
+
+declare global {
+  interface Window {
+    __layoutShift?: number
+    __painted?: () => Promise<void>
+  }
+}
+
+/**
+ * Init script: sums the page's layout shifts, and keeps the browser's own frame
+ * timer, which the test clock does not drive. Every shift counts: nothing here is
+ * input, though the browser takes the page's first half second for recent input.
+ */
+const LAYOUT_SHIFT_SCRIPT = `(() => {
+  window.__layoutShift = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__layoutShift += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  // this script runs before the clock is installed
+  const frame = window.requestAnimationFrame.bind(window)
+  window.__painted = () => new Promise((done) => frame(() => frame(() => frame(() => done()))))
+})()`
+
+/** Where the home tab's cards lie, top to bottom, in the list's content (which the pull-down head moves as a whole). */
+const homeCards = (page: Page) =>
+  page.locator('.home-banner, .ticker, .shortcuts, .home__ent, .home-card, .home__grid-heading').evaluateAll((cards) => {
+    const origin = document.querySelector('.home .paged-list__content')!.getBoundingClientRect()
+    return cards.map((card) => {
+      const { x, y, width, height } = card.getBoundingClientRect()
+      return `${card.className} ${[x - origin.x, y - origin.y, width, height].map((n) => n.toFixed(1)).join(' ')}`
+    })
+  })
+
+/** Waits until the browser has painted what the page shows now (layout shifts are counted at a paint) and reported it. */
+const painted = (page: Page) => page.evaluate(() => window.__painted!())
 
 beforeEach(async () => {
   await (await getServer()).control('/__test/reset')
@@ -19,21 +56,16 @@ describe('home tab', () => {
   it('the banner counter waits for the banners instead of reading "NaN/0"', async () => {
     const server = await getServer()
     const token = await server.tokenFor('liqing')
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
+    let banners!: HeldRequests
     const { page } = await openApp({
       storage: { launchFlag: true, token, menuList: ALL_MENUS, prevLoginTime: '2024-05-01 09:00:00' },
       initScript: seenLogScript(),
-      prepare: (context) =>
-        context.route('**/api/banner/getBannerPage**', async (route: Route) => {
-          await held
-          await route.continue()
-        }),
+      prepare: async (context) => (banners = await holdRequests(context, '**/api/banner/getBannerPage**')),
     })
     await page.getByText(HOME).waitFor({ timeout: PAGE_WAIT })
     await page.locator('.home-banner').waitFor()
     expect(await page.locator('.home-banner__indicator').count()).toBe(0)
-    release()
+    banners.release()
     await expect.poll(() => page.locator('.home-banner__indicator').textContent()).toBe('1/3')
   })
 
@@ -48,6 +80,35 @@ describe('home tab', () => {
     const title = await box(page, '.recommend__title')
     expect(title.y + title.height).toBeLessThanOrEqual(heading.y + heading.height)
     expect(title.y).toBeGreaterThan(heading.y + heading.height / 2)
+  })
+
+  it('nothing moves as the sections, the member, the pictures and the icon font arrive', async () => {
+    const server = await getServer()
+    const token = await server.tokenFor('liqing')
+    const patterns = ['**/api/banner/**', '**/api/noticePublish/**', '**/goodsInfo/getHomeRecommend**', '**/api/regionStandard/**', '**/api/branch/**', '**/api/unitInfo/**', '**/api/app/User**', '**/static/image/**', '**/assets/kit-icons-*.woff2']
+    let held: HeldRequests[] = []
+    const { page } = await openApp({
+      storage: { launchFlag: true, token, menuList: ALL_MENUS, prevLoginTime: '2024-05-01 09:00:00' },
+      initScript: LAYOUT_SHIFT_SCRIPT,
+      clock: 'running',
+      prepare: async (context) => (held = await Promise.all(patterns.map((pattern) => holdRequests(context, pattern)))),
+    })
+    await pastEntryPage(page)
+    await page.getByText(HOME).waitFor({ timeout: PAGE_WAIT })
+    // the ticker, the recommendations and the standards wait for their rows
+    await expect.poll(() => page.getByText('加载中…').count()).toBe(3)
+    await expect.poll(() => held.filter((h) => !h.asked()).length).toBe(0)
+    await painted(page)
+    const waiting = await homeCards(page)
+
+    for (const hold of held) hold.release()
+    for (const text of ['禾川文旅消费季活动报名开始', '澄州博物馆文创礼盒', '乡村民宿服务质量规范', '286']) await page.getByText(text).first().waitFor()
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home img')].every((img) => img.complete))
+    await page.evaluate(() => document.fonts.ready)
+    await painted(page)
+    // below the start-up score's three decimals: the icon font's landing may move its glyphs by a hair
+    expect(await page.evaluate(() => window.__layoutShift)).toBeLessThan(0.001)
+    expect(await homeCards(page)).toEqual(waiting)
   })
 })
 

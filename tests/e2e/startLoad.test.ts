@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { getServer, openApp } from './support/app'
+import { holdRequests, type HeldRequests } from './support/hold'
 
 /** The ::before content of an element with these classes, drawn now. */
 const glyphOf = (page: Page, id: string) =>
@@ -12,19 +13,6 @@ const boxOf = (page: Page, selector: string) =>
     const { x, y, width, height } = el.getBoundingClientRect()
     return [x, y, width, height].map(Math.round)
   })
-
-/** Holds the answers to requests matching `pattern` until `release` is called. */
-async function holdRequests(on: Pick<Page, 'route'>, pattern: string) {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  let asked = false
-  await on.route(pattern, async (route: Route) => {
-    asked = true
-    await held
-    await route.continue()
-  })
-  return { release, asked: () => asked }
-}
 
 describe('the first start', () => {
   it('paints before the icon fonts arrive; icons drawn meanwhile keep their box and show once they have', async () => {
@@ -59,7 +47,7 @@ describe('the first start', () => {
   it('draws a kit icon in its one-em square while the kit\'s icon font is on its way', async () => {
     const server = await getServer()
     const token = await server.tokenFor('liqing')
-    let font!: Awaited<ReturnType<typeof holdRequests>>
+    let font!: HeldRequests
     const { page } = await openApp({
       storage: { launchFlag: true, token, prevLoginTime: '2024-05-01 09:00:00' },
       prepare: async (context) => (font = await holdRequests(context, '**/assets/kit-icons-*.woff2')),

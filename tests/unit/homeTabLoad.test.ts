@@ -140,6 +140,19 @@ describe('home tab sections', () => {
     expect(wrapper.findAll('.home-banner__image').map((img) => img.attributes('src'))).toEqual(['/new.png'])
   })
 
+  it('a failed section says so and an empty one shows its empty view, once their answers are in', async () => {
+    serve({
+      ...signedIn,
+      '/goodsInfo/getHomeRecommend': () => envelope(null, 500, '系统繁忙'),
+      '/api/regionStandard/getRegionStandardPage': () => envelope({ records: [] }),
+    })
+    const wrapper = await openHomeTab()
+    const card = (heading: string) => wrapper.findAll('.home-card').find((c) => c.text().includes(heading))!
+    expect(card('个性化推荐').text()).toContain('加载失败，下拉刷新重试')
+    expect(card('地方标准规范').text()).toContain('暂无数据')
+    expect(wrapper.text()).not.toContain('加载中')
+  })
+
   it('an unreadable window width falls back to half a phone width and the sections still load', async () => {
     installRuntime(createFakeRuntime({ systemInfo: () => ({ platform: 'web', windowWidth: 0, windowHeight: 0, screenWidth: 0 }) }))
     serve({ ...signedIn, '/api/branch/getBranchListCount': () => envelope(12) })

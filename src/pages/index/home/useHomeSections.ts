@@ -31,7 +31,9 @@ export interface StandardRow {
 }
 
 const DEFAULT_BANNER: BannerEntry = { image: '/static/image/banner-default.png', isDefault: true }
-const MAX_RECOMMENDATIONS = 2
+/** The rows the recommendations and the standards show at most. */
+export const MAX_RECOMMENDATIONS = 2
+export const STANDARD_ROWS = 3
 
 const recordsOf = <T>(data: unknown): T[] => {
   const records = (data as { records?: unknown } | null)?.records
@@ -91,7 +93,7 @@ export function useHomeSections() {
         () => !bannerList.value.length && (bannerList.value = [DEFAULT_BANNER]),
       ),
       section('notice', () => getNoticePublishPage({ status: 1, currentPage: 1, pageSize: 3 }), (data) => (noticeList.value = recordsOf<NoticeRow>(data))),
-      section('standard', () => getRegionStandardPage({ currentPage: 1, status: 1, pageSize: 3 }), (data) => (loclist.value = recordsOf<StandardRow>(data))),
+      section('standard', () => getRegionStandardPage({ currentPage: 1, status: 1, pageSize: STANDARD_ROWS }), (data) => (loclist.value = recordsOf<StandardRow>(data))),
       section('branch', () => getBranchListCount(), (data) => (guiData.branch = figure(data))),
       section('mem', () => getMemCount(), (data) => (guiData.mem = figure(data))),
     ])
