@@ -246,6 +246,8 @@ describe('a list without paging', () => {
   it('draws its 5,000 records a few at a time, down to the last one', async () => {
     const { page } = await openModel('zhangminghua', { id: 'mdl-archive', menuId: 'menu-archive' })
     await listRows(page).first().waitFor({ timeout: PAGE_WAIT })
+    // rows below the screen follow the first screenful, ready before the member scrolls
+    await expect.poll(() => listRows(page).evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().top > window.innerHeight).length)).toBeGreaterThan(2)
     const first = await listRows(page).first().textContent()
     const last = first?.includes('DA-00001') ? 'DA-05000' : 'DA-00001'
     await expect

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ALL_ROWS, CONFIRM_DELETE, PREVIEW_NO_SEARCH, useModelList } from '@/pages/apply/dynamicModel/useModelList'
@@ -183,6 +183,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   events.clear()
+  vi.useRealTimers()
 })
 
 const modelConfig = (columns: Record<string, unknown>, webType: number | string = 2): ModelConfig => ({
@@ -222,6 +223,40 @@ describe('the model list', () => {
     expect(listCalls()).toEqual([{ currentPage: 1, pageSize: ALL_ROWS, menuId: MENU, sort: 'desc', sidx: 'name', keyword: '', json: '' }])
     expect(model.rows.value).toHaveLength(45)
     expect(ends).toEqual([{ count: 45, hasMore: false }])
+  })
+
+  describe('an answer read in one task and drawn in the next', () => {
+    // the turn between them is a timer here; flushPromises runs on setImmediate
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
+    it('hands every row over in the order sent, only on the next turn', async () => {
+      const { model, ends } = drawList({ hasPage: false })
+      const loading = model.onLoad({ num: 1, size: ALL_ROWS })
+      await flushPromises()
+      expect(listCalls()).toHaveLength(1)
+      expect(model.rows.value).toEqual([])
+      expect(ends).toEqual([])
+      await vi.advanceTimersByTimeAsync(0)
+      await loading
+      expect(model.rows.value).toEqual(rowsOnServer)
+      expect(ends).toEqual([{ count: 45, hasMore: false }])
+    })
+
+    it('drops an answer still waiting for its turn once a newer load starts', async () => {
+      const { model, ends } = drawList({ hasPage: false })
+      const older = model.onLoad({ num: 1, size: ALL_ROWS })
+      await flushPromises()
+      const sorted = [...rowsOnServer].reverse()
+      rowsOnServer = sorted
+      model.chooseSort(model.sortOptions[0])
+      const newer = model.onLoad({ num: 1, size: ALL_ROWS })
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(0)
+      await Promise.all([older, newer])
+      expect(listCalls().map((q) => q.sort)).toEqual(['desc', 'asc'])
+      expect(model.rows.value).toEqual(sorted)
+      expect(ends).toEqual([{ count: 45, hasMore: false }])
+    })
   })
 
   it('with paging asks page by page and ends on a short page', async () => {

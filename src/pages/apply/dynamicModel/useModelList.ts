@@ -4,6 +4,7 @@
 import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { deteleModel, getModelList, type ModelConfig, type ModelListQuery, type ModelRow } from '@/calls/dynamicModelApi'
 import { events } from '@/platform/events'
+import { nextTask } from '@/platform/tasks'
 import { navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { session } from '@/session'
@@ -73,6 +74,9 @@ export function useModelList(props: ModelListProps, list: Ref<PagedListHandle<Mo
     if (preview()) return answer(page, [], false)
     try {
       const res = await getModelList(props.modelId, { ...query, currentPage: page.num }, { load: page.num === 1 })
+      if (mine !== ticket) return
+      // the answer is read in one task and its rows drawn in the next
+      await nextTask()
       if (mine !== ticket) return
       const fresh = Array.isArray(res.data?.list) ? res.data.list : []
       if (page.num === 1) openRow.value = null
