@@ -119,10 +119,3 @@ export function pageOrigin(): string {
 export function socketOrigin(): string {
   return pageOrigin().replace(/^http/, 'ws')
 }
-
-/** Runs `work` once the page is idle (within two seconds at most), so it competes with nothing the member waits for. */
-export function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  if (typeof idle === 'function') idle(() => work(), { timeout: 2000 })
-  else setTimeout(work, 0)
-}

@@ -1,5 +1,6 @@
-// Long work done in turns: between two turns the browser may paint and answer a
-// touch, so no single task holds the page while a big list opens.
+// Work done in turns or put off until the page is idle: between two turns the
+// browser may paint and answer a touch, so no single task holds the page while a
+// big list opens, and work nobody waits for waits for the page.
 
 interface TaskScheduler {
   yield?: () => Promise<void>
@@ -11,4 +12,11 @@ export function nextTask(): Promise<void> {
   // the browser's own yield keeps this page's place ahead of other queued work
   if (typeof scheduler?.yield === 'function') return scheduler.yield()
   return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Runs `work` once the page is idle (within two seconds at most), so it competes with nothing the member waits for. */
+export function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') idle(() => work(), { timeout: 2000 })
+  else setTimeout(work, 0)
 }

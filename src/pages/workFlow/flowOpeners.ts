@@ -2,7 +2,7 @@
 import type { FlowBeforeRow, FlowEngineEntry, FlowLaunchRow, FlowOpTypeCode, FlowTaskOpening } from '@/calls/flowTypes'
 import { codeOf, toFlowTaskConfig } from '@/calls/flowRecord'
 import { navigateTo } from '@/platform/router'
-import { whenIdle } from '@/platform/runtime'
+import { whenIdle } from '@/platform/tasks'
 import { ROUTES } from '@/routes'
 import { isUnderWay } from './flowCodes'
 import { prefetchFlowForm } from './components/formCode'
