@@ -4,6 +4,7 @@ import { getServer, type TestServer } from './support/app'
 import { actionButton, flowApi, LIQING, openFlowEntry, openTask, SUNWEI, type FlowRow } from './support/flowEntry'
 import { row as fieldRow } from './support/parsedForm'
 import { toastShown } from './toastLog'
+import { holdRequests } from './support/hold'
 
 const PAYMENT = '60001'
 const ACTIVITY = '60004'
@@ -96,6 +97,26 @@ describe('launching a payment request', () => {
     await openTask(page, { id: '', enCode: 'noSuchForm', flowId: PAYMENT, formType: 1, opType: '-1', taskNodeId: '', fullName: 'x' })
     await toastShown(page, '暂无此流程表单')
     await backAtEntry(page, 1)
+  })
+})
+
+describe('opening a task', () => {
+  it('keeps the header still as the task arrives: its title and tabs come into the room kept for them', async () => {
+    const { page, server } = await openFlowEntry(LIQING)
+    const row = (await todoOf(server, 'liqing')).find((r) => r.flowCode === 'paymentApply')!
+    const task = await holdRequests(page, `**/api/workflow/Engine/FlowBefore/${row.processId}?*`)
+    await openTask(page, taskConfig(row, 1))
+    const content = page.locator('.flow-before__content')
+    await content.waitFor()
+    await expect.poll(() => task.asked()).toBe(true)
+    // where the content starts (the page may still be sliding in sideways)
+    const top = async () => (await content.boundingBox())?.y
+    const before = await top()
+    expect(await page.getByRole('tab').count()).toBe(0)
+    task.release()
+    await page.getByRole('tab', { name: '流转记录' }).waitFor()
+    await page.getByText(`${row.fullName}/部门审批`).waitFor()
+    expect(await top()).toBe(before)
   })
 })
 

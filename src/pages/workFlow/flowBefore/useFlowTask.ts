@@ -68,6 +68,8 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
   const tabIndex = ref(0)
   const tabsName = computed(() => tabBars.value[tabIndex.value]?.name ?? '表单信息')
   const flowStatus = ref('')
+  /** The task's answer is in: the tabs it names can be drawn. */
+  const taskIn = ref(false)
   const processId = ref('')
 
   function tabChange(position: number) {
@@ -122,6 +124,7 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
     const { opType } = opener
     if (opType === 0) properties.value = templateProperties
     flowStatus.value = flowStatusStamp(status)
+    taskIn.value = true
     return {
       status,
       fullName: info.fullName,
@@ -182,6 +185,7 @@ export function useFlowTask(childForm: Ref<ChildFormExpose | null>) {
     tabIndex,
     tabsName,
     flowStatus,
+    taskIn,
     processId,
     tabChange,
     load,
