@@ -1,4 +1,6 @@
 // Style sheets that live outside the bundle, such as an icon host's.
+import { whenIdle } from './tasks'
+
 const loading = new Map<string, Promise<boolean>>()
 
 /**
@@ -57,12 +59,7 @@ export function afterFirstPaint(): Promise<void> {
   if (typeof window === 'undefined' || typeof document === 'undefined') return Promise.resolve()
   firstPaint ??= new Promise<void>((resolve) => {
     const loaded = document.readyState === 'complete' ? Promise.resolve() : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
-    void Promise.all([loaded, firstContentfulPaint()]).then(() => {
-      // read off the global now: a test's page may be gone by then
-      const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-      if (typeof idle === 'function') idle(() => resolve(), { timeout: 500 })
-      else setTimeout(resolve, 0)
-    })
+    void Promise.all([loaded, firstContentfulPaint()]).then(() => whenIdle(resolve, 500))
   })
   return firstPaint
 }

@@ -14,9 +14,9 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/** Runs `work` once the page is idle (within two seconds at most), so it competes with nothing the member waits for. */
-export function whenIdle(work: () => void): void {
+/** Runs `work` once the page is idle (within `timeout` ms at most), so it competes with nothing the member waits for. */
+export function whenIdle(work: () => void, timeout = 2000): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  if (typeof idle === 'function') idle(() => work(), { timeout: 2000 })
+  if (typeof idle === 'function') idle(() => work(), { timeout })
   else setTimeout(work, 0)
 }

@@ -76,7 +76,9 @@ describe('the filter panel', () => {
     const search = page.getByPlaceholder('请输入关键词')
     await search.fill('借支')
     await search.press('Enter')
-    await expect.poll(async () => (await titles(page)).every((t) => t.includes('借支'))).toBe(true)
+    // an empty list (the rows between two answers) would pass for a filtered one
+    const filtered = (list: string[]) => list.length > 0 && list.every((t) => t.includes('借支'))
+    await expect.poll(async () => filtered(await titles(page))).toBe(true)
     expect((await listCalls(server, '/api/workflow/Engine/FlowBefore/List/1')).map((q) => [q.currentPage, q.pageSize, q.keyword])).toEqual([['1', '20', '借支']])
 
     await page.getByRole('button', { name: '筛选' }).click()

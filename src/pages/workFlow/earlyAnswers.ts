@@ -14,7 +14,6 @@ import { isBuiltInForm } from './workFlowForm/formLoaders'
 const FRESH_MS = 10_000
 
 interface Early {
-  key: string
   at: number
   answer: Promise<unknown>
   /** The answer has come and the request layer has handled it (and hidden its loading indicator). */
@@ -36,7 +35,7 @@ const askTask = (config: Readonly<FlowTaskConfig>) => FlowBeforeInfo(config.id, 
 const formKey = (enCode: string, id: string) => `form ${enCode} ${id}`
 
 function remember(key: string, answer: Promise<unknown>): void {
-  const entry: Early = { key, at: Date.now(), answer, settled: false }
+  const entry: Early = { at: Date.now(), answer, settled: false }
   const settle = () => {
     entry.settled = true
   }
